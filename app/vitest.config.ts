@@ -1,0 +1,9 @@
+import { defineProject } from 'vitest/config';
+
+export default defineProject({
+  test: {
+    name: 'app',
+    // Component and start-up tests need a window; the rest does not mind having one.
+    environment: 'jsdom',
+  },
+});

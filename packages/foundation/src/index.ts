@@ -1,0 +1,5 @@
+export * from './failures';
+export * from './equality';
+export * from './text-form';
+export * from './enumeration';
+export * from './variant';

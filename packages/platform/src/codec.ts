@@ -1,0 +1,57 @@
+import { ArgumentError, FormatException } from '@tavrix/foundation';
+
+/** What may cross a channel: the JSON data model, nothing else. */
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export interface MessageCodec {
+  encode(value: unknown): string;
+  decode(text: string): JsonValue;
+}
+
+function isPlainObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function toJsonValue(value: unknown, path: string): JsonValue {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new ArgumentError('not a finite number', path, value);
+      return value;
+    case 'object':
+      if (Array.isArray(value)) return value.map((item, i) => toJsonValue(item, `${path}[${i}]`));
+      if (isPlainObject(value)) {
+        const result: Record<string, JsonValue> = {};
+        for (const [key, member] of Object.entries(value)) {
+          // An absent optional member is simply not sent, as JSON itself would do.
+          if (member !== undefined) result[key] = toJsonValue(member, `${path}.${key}`);
+        }
+        return result;
+      }
+      break;
+    default:
+      break;
+  }
+  // Class instances, dates, functions and the like would be flattened or dropped silently by
+  // JSON.stringify; refusing them here surfaces the mistake at the call site.
+  throw new ArgumentError('cannot be sent over a platform channel', path, value);
+}
+
+/** The JSON codec used by every channel. Encoding is strict; decoding rejects malformed text. */
+export const jsonCodec: MessageCodec = {
+  encode(value: unknown): string {
+    return JSON.stringify(toJsonValue(value, 'value'));
+  },
+  decode(text: string): JsonValue {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (error) {
+      throw new FormatException(`Malformed channel message: ${(error as Error).message}`, text);
+    }
+  },
+};

@@ -1,0 +1,124 @@
+// Keeps the layers of the code base honest:
+// - the client (app/ and the packages it runs) never imports a Node built-in, because it runs
+//   in a browser engine and reaches the system only through platform channels;
+// - domain code (core/domain, features/*/domain) imports no React and nothing that does I/O, and
+//   no data or presentation code, so entities and interfaces stay plain and testable;
+// - a feature imports another feature's domain only, never its data or presentation internals;
+// - shared packages import no React.
+import { builtinModules } from 'node:module';
+import path from 'node:path';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const BUILTINS = new Set(builtinModules);
+const BROWSER_PACKAGES = [
+  'foundation',
+  'platform',
+  'logger',
+  'vpn-plugin-interface',
+  'ovlink',
+  'sstp-plugin',
+];
+const IO_MODULES = ['axios', 'ws', 'better-sqlite3', '@tavrix/platform'];
+const REACT_MODULES = ['react', 'react-dom'];
+
+function isBuiltin(source) {
+  return source.startsWith('node:') || BUILTINS.has(source.split('/')[0]);
+}
+
+function matchesModule(source, names) {
+  return names.some((name) => source === name || source.startsWith(`${name}/`));
+}
+
+function describeFile(file) {
+  const relative = path.relative(ROOT, file).split(path.sep).join('/');
+  const inApp = relative.startsWith('app/');
+  const browserPackage = BROWSER_PACKAGES.find((name) => relative.startsWith(`packages/${name}/`));
+  const feature = /^app\/src\/features\/([^/]+)\/([^/]+)\//.exec(relative);
+  const inDomain = /^app\/src\/core\/domain\//.test(relative) || feature?.[2] === 'domain';
+  return {
+    relative,
+    browser: inApp || browserPackage !== undefined,
+    isPackage: relative.startsWith('packages/'),
+    inDomain,
+    feature: feature?.[1],
+  };
+}
+
+function describeTarget(file, source) {
+  if (!source.startsWith('.')) return undefined;
+  const target = path
+    .relative(ROOT, path.resolve(path.dirname(file), source))
+    .split(path.sep)
+    .join('/');
+  const feature = /^app\/src\/features\/([^/]+)\/([^/]+)(\/|$)/.exec(target);
+  const coreLayer = /^app\/src\/core\/([^/]+)(\/|$)/.exec(target)?.[1];
+  return { target, feature: feature?.[1], featureLayer: feature?.[2], coreLayer };
+}
+
+export default {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Enforce the layering of the Tavrix code base' },
+    schema: [],
+    messages: {
+      builtin:
+        'The client runs in a browser engine: "{{source}}" is a Node built-in. Reach the system through a platform channel.',
+      react: 'Shared packages and domain code do not import React ("{{source}}").',
+      io: 'Domain code does no I/O: "{{source}}" belongs in data code.',
+      layer: 'Domain code imports no data or presentation code ("{{source}}").',
+      feature:
+        'A feature imports another feature\'s domain only; "{{source}}" is an internal of feature "{{other}}".',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const where = describeFile(file);
+    const check = (node, source, typeOnly) => {
+      if (typeof source !== 'string') return;
+      if (where.browser && isBuiltin(source)) {
+        context.report({ node, messageId: 'builtin', data: { source } });
+      }
+      if ((where.isPackage || where.inDomain) && matchesModule(source, REACT_MODULES)) {
+        context.report({ node, messageId: 'react', data: { source } });
+      }
+      if (where.inDomain && !typeOnly && matchesModule(source, IO_MODULES)) {
+        context.report({ node, messageId: 'io', data: { source } });
+      }
+      const target = describeTarget(file, source);
+      if (target === undefined) return;
+      const targetLayer = target.featureLayer ?? target.coreLayer;
+      if (
+        where.inDomain &&
+        !typeOnly &&
+        (targetLayer === 'data' || targetLayer === 'presentation')
+      ) {
+        context.report({ node, messageId: 'layer', data: { source } });
+      }
+      if (
+        where.feature !== undefined &&
+        target.feature !== undefined &&
+        target.feature !== where.feature &&
+        target.featureLayer !== 'domain'
+      ) {
+        context.report({ node, messageId: 'feature', data: { source, other: target.feature } });
+      }
+    };
+    return {
+      ImportDeclaration(node) {
+        const typeOnly =
+          node.importKind === 'type' ||
+          (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type'));
+        check(node, node.source.value, typeOnly);
+      },
+      ExportNamedDeclaration(node) {
+        if (node.source) check(node, node.source.value, node.exportKind === 'type');
+      },
+      ExportAllDeclaration(node) {
+        check(node, node.source.value, node.exportKind === 'type');
+      },
+      ImportExpression(node) {
+        if (node.source.type === 'Literal') check(node, node.source.value, false);
+      },
+    };
+  },
+};
