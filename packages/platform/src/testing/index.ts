@@ -1,0 +1,3 @@
+export * from './fake-native-side';
+export * from './scripted-events';
+export * from './scripted-methods';
