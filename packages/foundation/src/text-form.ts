@@ -14,7 +14,7 @@ function dateText(date: Date): string {
   );
 }
 
-function hasOwnTextForm(value: object): value is { toString(): string } {
+function hasOwnTextForm(value: object): boolean {
   // Walks the prototype chain so that a class's toString counts, Object's own does not. A record
   // without a prototype, or with a data member named toString, has no text form of its own.
   const toString: unknown = (value as { toString?: unknown }).toString;
@@ -45,7 +45,7 @@ export function textOf(value: unknown): string {
     return `{${entries.join(', ')}}`;
   }
   if (value instanceof Set) return `{${[...value].map(textOf).join(', ')}}`;
-  if (hasOwnTextForm(value)) return value.toString();
+  if (hasOwnTextForm(value)) return (value as { toString(): string }).toString();
   const entries = Object.entries(value).map(([k, v]) => `${k}: ${textOf(v)}`);
   return `{${entries.join(', ')}}`;
 }

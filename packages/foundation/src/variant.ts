@@ -1,3 +1,4 @@
+import { ArgumentError } from './failures';
 import { describeRecord } from './text-form';
 
 /** A member of a closed set of immutable variants, told apart by `type`. */
@@ -16,6 +17,10 @@ export function variant<T extends string, F extends object = Record<never, never
   fields?: F,
 ): Variant<T, F> {
   const members = { ...(fields ?? ({} as F)) };
+  if (Object.hasOwn(members, 'type')) {
+    // The tag is what tells variants apart; a field may not quietly replace it.
+    throw new ArgumentError('a variant field may not be named "type"', 'fields', fields);
+  }
   const text = (): string =>
     describeRecord(`${union}.${type}`, members as Readonly<Record<string, unknown>>);
   const value = { type, ...members };

@@ -14,7 +14,7 @@ function isPlainObject(value: object): boolean {
   return prototype === Object.prototype || prototype === null;
 }
 
-function toJsonValue(value: unknown, path: string): JsonValue {
+function toJsonValue(value: unknown, path: string, open: Set<object> = new Set()): JsonValue {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'string':
@@ -24,13 +24,21 @@ function toJsonValue(value: unknown, path: string): JsonValue {
       if (!Number.isFinite(value)) throw new ArgumentError('not a finite number', path, value);
       return value;
     case 'object':
-      if (Array.isArray(value)) return value.map((item, i) => toJsonValue(item, `${path}[${i}]`));
+      if (open.has(value)) throw new ArgumentError('contains itself', path, value);
+      if (Array.isArray(value)) {
+        open.add(value);
+        const items = value.map((item, i) => toJsonValue(item, `${path}[${i}]`, open));
+        open.delete(value);
+        return items;
+      }
       if (isPlainObject(value)) {
+        open.add(value);
         const result: Record<string, JsonValue> = {};
         for (const [key, member] of Object.entries(value)) {
           // An absent optional member is simply not sent, as JSON itself would do.
-          if (member !== undefined) result[key] = toJsonValue(member, `${path}.${key}`);
+          if (member !== undefined) result[key] = toJsonValue(member, `${path}.${key}`, open);
         }
+        open.delete(value);
         return result;
       }
       break;

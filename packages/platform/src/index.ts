@@ -9,7 +9,13 @@ export * from './channel-server';
 export * from './method-channel';
 export * from './event-channel';
 export * from './in-memory-transport';
-export * from './operating-system';
+export {
+  OPERATING_SYSTEMS,
+  currentOperatingSystem,
+  isOperatingSystem,
+  setCurrentOperatingSystem,
+  type OperatingSystem,
+} from './operating-system';
 export * from './platform-binding';
 export * from './contracts/platform-info';
 export * from './contracts/package-info';

@@ -29,3 +29,8 @@ export function setCurrentOperatingSystem(system: OperatingSystem): void {
   }
   current = system;
 }
+
+/** Forgets the recorded system, so that one test process can start up as several systems. */
+export function clearCurrentOperatingSystem(): void {
+  current = undefined;
+}

@@ -1,3 +1,4 @@
 export * from './fake-native-side';
 export * from './scripted-events';
 export * from './scripted-methods';
+export { clearCurrentOperatingSystem } from '../operating-system';
