@@ -25,7 +25,12 @@ afterEach(() => {
 
 describe('CustomBlocObserver', () => {
   it('writes events and changes at verbose and handler failures at error, with the error', async () => {
-    const lines: { level: string; message: unknown; error?: unknown; stack?: string | undefined }[] = [];
+    const lines: {
+      level: string;
+      message: unknown;
+      error?: unknown;
+      stack?: string | undefined;
+    }[] = [];
     const writer: BlocLogWriter = {
       v: (message) => lines.push({ level: 'v', message }),
       e: (message, error, stack) => lines.push({ level: 'e', message, error, stack }),
@@ -39,7 +44,10 @@ describe('CustomBlocObserver', () => {
 
     expect(lines.slice(0, 3)).toEqual([
       { level: 'v', message: 'Event in DoorBloc: DoorEvent.open()' },
-      { level: 'v', message: 'Changing state in DoorBloc: DoorState.closed() -> DoorState.open(by: user)' },
+      {
+        level: 'v',
+        message: 'Changing state in DoorBloc: DoorState.closed() -> DoorState.open(by: user)',
+      },
       { level: 'v', message: 'Event in DoorBloc: DoorEvent.jam()' },
     ]);
     const failure = lines[3];
