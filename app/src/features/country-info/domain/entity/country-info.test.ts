@@ -1,0 +1,78 @@
+import { FormatException, valueEquals } from '@tavrix/foundation';
+import { describe, expect, it } from 'vitest';
+import { FlagCode } from '../../../../core/domain/entity/flag-code';
+import { CountryInfo } from './country-info';
+
+const GERMANY = new CountryInfo({ name: 'Germany', ip: '203.0.113.7', code: FlagCode.DE });
+
+describe('CountryInfo', () => {
+  it('writes its JSON object with the flag by name', () => {
+    expect(GERMANY.toJson()).toEqual({ name: 'Germany', ip: '203.0.113.7', code: 'DE' });
+  });
+
+  it.each([
+    ['a known code', { name: 'Germany', ip: '203.0.113.7', code: 'DE' }, FlagCode.DE],
+    ['a subdivision code', { name: 'Scotland', ip: '-', code: 'GB_SCT' }, FlagCode.GB_SCT],
+    ['no code', { name: 'Unknown', ip: '-' }, FlagCode.NULL],
+    ['a null code', { name: 'Unknown', ip: '-', code: null }, FlagCode.NULL],
+    ['the NULL code', { name: 'Unknown', ip: '-', code: 'NULL' }, FlagCode.NULL],
+  ])('reads a JSON object with %s', (_case, json, code) => {
+    const info = CountryInfo.fromJson(json);
+    expect(info.code).toBe(code);
+    expect(info.name).toBe(json.name);
+    expect(info.ip).toBe(json.ip);
+  });
+
+  it('reads back what it wrote', () => {
+    expect(CountryInfo.fromJson(GERMANY.toJson()).equals(GERMANY)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown code', { name: 'Antilles', ip: '-', code: 'AN' }],
+    ['a lower-case code', { name: 'Germany', ip: '-', code: 'de' }],
+    ['a numeric code', { name: 'Germany', ip: '-', code: 49 }],
+    ['a missing name', { ip: '-', code: 'DE' }],
+    ['a null ip', { name: 'Germany', ip: null, code: 'DE' }],
+    ['a numeric ip', { name: 'Germany', ip: 203, code: 'DE' }],
+    ['an array', ['Germany', '-', 'DE']],
+    ['null', null],
+    ['a text', 'Germany'],
+  ])('refuses %s', (_case, json) => {
+    expect(() => CountryInfo.fromJson(json)).toThrow(FormatException);
+  });
+
+  it.each([
+    [
+      'the same fields',
+      new CountryInfo({ name: 'Germany', ip: '203.0.113.7', code: FlagCode.DE }),
+      true,
+    ],
+    [
+      'another name',
+      new CountryInfo({ name: 'Deutschland', ip: '203.0.113.7', code: FlagCode.DE }),
+      false,
+    ],
+    ['another ip', new CountryInfo({ name: 'Germany', ip: '-', code: FlagCode.DE }), false],
+    [
+      'another code',
+      new CountryInfo({ name: 'Germany', ip: '203.0.113.7', code: FlagCode.AT }),
+      false,
+    ],
+    [
+      'a plain object with the same fields',
+      { name: 'Germany', ip: '203.0.113.7', code: FlagCode.DE },
+      false,
+    ],
+  ])('compares by value: %s', (_case, other, equal) => {
+    expect(GERMANY.equals(other)).toBe(equal);
+    expect(valueEquals(GERMANY, other)).toBe(equal);
+  });
+
+  it('cannot be changed', () => {
+    expect(Object.isFrozen(GERMANY)).toBe(true);
+  });
+
+  it('prints its fields for the log', () => {
+    expect(String(GERMANY)).toBe('CountryInfo(name: Germany, ip: 203.0.113.7, code: FlagCode.DE)');
+  });
+});

@@ -1,0 +1,75 @@
+import { FormatException } from '@tavrix/foundation';
+import { PackageInfoChannel, PlatformException } from '@tavrix/platform';
+import { FakeNativeSide } from '@tavrix/platform/testing';
+import { describe, expect, it } from 'vitest';
+import { ChannelPackageInfoProvider } from '../../../core/data/package-info/channel-package-info-provider';
+import { InMemoryPreferencesStore } from '../../../core/data/storage/in-memory-preferences-store';
+import { RATE_US_STORAGE_KEYS, RateUsStorage } from './rate-us-storage';
+
+const { rateValue, lastShowedDate, lastVersion } = RATE_US_STORAGE_KEYS;
+
+function rateUs(seed: Record<string, string | number> = {}) {
+  const native = new FakeNativeSide();
+  const packageInfo = native.methods(PackageInfoChannel).reply('getAll', {
+    appName: 'Tavrix',
+    packageName: 'app.tavrix.client',
+    version: '2.0.1',
+    buildNumber: '57',
+  });
+  const store = new InMemoryPreferencesStore(seed);
+  const storage = new RateUsStorage(store, new ChannelPackageInfoProvider(native.transport));
+  return { store, storage, packageInfo };
+}
+
+describe('RateUsStorage', () => {
+  it('knows no rating and no showing on a fresh installation', () => {
+    const { storage } = rateUs();
+    expect(storage.rateValue()).toBeNull();
+    expect(storage.getShowedDate()).toBeNull();
+  });
+
+  it('stores the rating as an integer', async () => {
+    const { store, storage } = rateUs();
+    await storage.setRateValue(3);
+    expect(store.getInt(rateValue)).toBe(3);
+    expect(storage.rateValue()).toBe(3);
+  });
+
+  it('stores the date it last showed as local ISO text and reads it back', async () => {
+    const { store, storage } = rateUs();
+    const shown = new Date(2024, 2, 1, 14, 5, 9, 123);
+    await storage.setShowedDate(shown);
+    expect(store.getString(lastShowedDate)).toBe('2024-03-01T14:05:09.123');
+    expect(storage.getShowedDate()?.getTime()).toBe(shown.getTime());
+  });
+
+  it('reads a date stored with microseconds', () => {
+    const { storage } = rateUs({ [lastShowedDate]: '2024-03-01T14:05:09.123456' });
+    expect(storage.getShowedDate()?.getTime()).toBe(new Date(2024, 2, 1, 14, 5, 9, 123).getTime());
+  });
+
+  it.each([
+    ['a stored date that is not one', { [lastShowedDate]: 'yesterday' }, FormatException],
+    ['a stored date that is a number', { [lastShowedDate]: 1709301909 }, TypeError],
+  ])('fails on %s', (_case, seed, error) => {
+    expect(() => rateUs(seed).storage.getShowedDate()).toThrow(error);
+  });
+
+  it('fails on a rating stored as text', () => {
+    expect(() => rateUs({ [rateValue]: '4' }).storage.rateValue()).toThrow(TypeError);
+  });
+
+  it('stores the version alone, not the build number', async () => {
+    const { store, storage, packageInfo } = rateUs();
+    await storage.setVersion();
+    expect(packageInfo.calls).toHaveLength(1);
+    expect(store.getString(lastVersion)).toBe('2.0.1');
+  });
+
+  it('stores no version when the platform cannot say which', async () => {
+    const { store, storage, packageInfo } = rateUs();
+    packageInfo.fail('getAll', 'unavailable');
+    await expect(storage.setVersion()).rejects.toBeInstanceOf(PlatformException);
+    expect(store.containsKey(lastVersion)).toBe(false);
+  });
+});
