@@ -12,7 +12,7 @@ import {
   locator as processLocator,
   type ServiceLocator,
 } from './core/presentation/locator/service-locator';
-import type { ServiceKey } from './core/presentation/locator/token';
+import type { ServiceKey } from './core/domain/token';
 import {
   ProvidedScope,
   type Provision,

@@ -3,12 +3,12 @@ import { locator } from './locator/service-locator';
 
 type LogMethod = Logger['i'];
 
-function bound(pick: (logger: Logger) => LogMethod): LogMethod {
-  const logger = locator.get(Logger);
-  // Handing out the logger's own method, bound, adds no frame of ours to the call site that
-  // the printer shows.
-  return pick(logger).bind(logger);
+function current(): Logger {
+  return locator.get(Logger);
 }
+
+// Each member hands out the logger's own method, bound: that adds no frame of ours to the call
+// site that the printer shows.
 
 /**
  * The app's logger, as registered in the service registry: `log.i('Connecting…')`. Every entry
@@ -16,21 +16,27 @@ function bound(pick: (logger: Logger) => LogMethod): LogMethod {
  */
 export const log = {
   get v(): LogMethod {
-    return bound((logger) => logger.v);
+    const logger = current();
+    return logger.v.bind(logger);
   },
   get d(): LogMethod {
-    return bound((logger) => logger.d);
+    const logger = current();
+    return logger.d.bind(logger);
   },
   get i(): LogMethod {
-    return bound((logger) => logger.i);
+    const logger = current();
+    return logger.i.bind(logger);
   },
   get w(): LogMethod {
-    return bound((logger) => logger.w);
+    const logger = current();
+    return logger.w.bind(logger);
   },
   get e(): LogMethod {
-    return bound((logger) => logger.e);
+    const logger = current();
+    return logger.e.bind(logger);
   },
   get wtf(): LogMethod {
-    return bound((logger) => logger.wtf);
+    const logger = current();
+    return logger.wtf.bind(logger);
   },
 };

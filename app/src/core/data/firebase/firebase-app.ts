@@ -7,7 +7,7 @@ import {
 
 /** The initialised Firebase app of the native SDK; the other Firebase services hang off it. */
 export class FirebaseApp {
-  private constructor(
+  constructor(
     readonly name: string,
     readonly options: FirebaseOptions,
   ) {}

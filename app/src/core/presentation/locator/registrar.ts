@@ -1,6 +1,6 @@
 import type { OperatingSystem } from '@tavrix/platform';
 import type { ServiceLocator } from './service-locator';
-import type { ParamToken, ServiceKey } from './token';
+import type { ParamToken, ServiceKey } from '../../domain/token';
 
 export interface Placement {
   /** The systems this registration is made on; absent means every system. */

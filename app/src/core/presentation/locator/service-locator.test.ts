@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OPERATING_SYSTEMS, type OperatingSystem } from '@tavrix/platform';
 import { Registrar } from './registrar';
 import { ServiceLocator } from './service-locator';
-import { paramToken, token } from './token';
+import { paramToken, token } from '../../domain/token';
 
 interface IGreeter {
   greet(): string;

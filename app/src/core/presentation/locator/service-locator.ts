@@ -1,5 +1,5 @@
 import { StateError } from '@tavrix/foundation';
-import { describeKey, type ParamToken, type ServiceKey } from './token';
+import { describeKey, type ParamToken, type ServiceKey } from '../../domain/token';
 
 /** The registration kinds. Each lookup honours the kind it was registered with. */
 export type RegistrationKind =

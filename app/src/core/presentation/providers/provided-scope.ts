@@ -1,6 +1,6 @@
 import { StateError } from '@tavrix/foundation';
 import type { ServiceLocator } from '../locator/service-locator';
-import { describeKey, type ServiceKey } from '../locator/token';
+import { describeKey, type ServiceKey } from '../../domain/token';
 
 /** How the app view obtains one shared instance of a type. */
 export interface Provision<T> {

@@ -1,4 +1,4 @@
-import { token } from '../../../core/presentation/locator/token';
+import { token } from '../../../core/domain/token';
 
 /**
  * Prepares the app's window before the first screen: its size and the single-instance rule on

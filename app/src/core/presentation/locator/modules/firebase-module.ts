@@ -1,0 +1,26 @@
+import type { PlatformBinding } from '@tavrix/platform';
+import type { BuildSettings } from '../../../../const/build-settings';
+import { DefaultFirebaseOptions } from '../../../../const/firebase-options';
+import { ChannelCrashReportingService } from '../../../data/crashlytics/channel-crash-reporting-service';
+import type { ICrashReportingService } from '../../../data/crashlytics/crash-reporting-service';
+import { FirebaseApp } from '../../../data/firebase/firebase-app';
+import type { ServiceLocator } from '../service-locator';
+
+/** The Firebase services of the phones and macOS, all reached through the native SDK. */
+export const FirebaseModule = {
+  firebaseApp(binding: PlatformBinding, settings: BuildSettings): Promise<FirebaseApp> {
+    return FirebaseApp.initialize(
+      binding.transport,
+      DefaultFirebaseOptions.currentPlatform(binding.operatingSystem, settings),
+    );
+  },
+
+  /** Crash reporting only works once the app is initialised, so the app is looked up first. */
+  getFirebaseCrashlytics(
+    locator: ServiceLocator,
+    binding: PlatformBinding,
+  ): ICrashReportingService {
+    locator.get(FirebaseApp);
+    return new ChannelCrashReportingService(binding.transport);
+  },
+};

@@ -1,0 +1,150 @@
+import { Logger } from '@tavrix/logger';
+import {
+  CrashReportingChannel,
+  FirebaseCoreChannel,
+  OPERATING_SYSTEMS,
+  PackageInfoChannel,
+  PreferencesChannel,
+  SecureStorageChannel,
+  type FirebaseOptions,
+  type OperatingSystem,
+} from '@tavrix/platform';
+import { FakeNativeSide } from '@tavrix/platform/testing';
+import { describe, expect, it } from 'vitest';
+import type { BuildSettings } from '../../../const/build-settings';
+import { ICrashReportingService } from '../../data/crashlytics/crash-reporting-service';
+import { ICrashlytics } from '../../data/crashlytics/crashlytics';
+import { CrashlyticsMain } from '../../data/crashlytics/crashlytics-main';
+import { CrashlyticsWin } from '../../data/crashlytics/crashlytics-win';
+import { FirebaseApp } from '../../data/firebase/firebase-app';
+import { AuthStorage } from '../../data/storage/auth-storage';
+import { IPreferencesStore } from '../../data/storage/preferences-store';
+import { ISecureStore } from '../../data/storage/secure-store';
+import { LogArchiverOutput } from '../../domain/use_case/logging/log-archiver-output';
+import { SplashStorage } from '../../../features/splash/data/splash-storage';
+import { IWindowConfiguratorInteractor } from '../../../features/window-configurator/domain/i-window-configurator-interactor';
+import { configureDependencies } from './configure-dependencies';
+import { ServiceLocator } from './service-locator';
+
+const options = (appId: string): FirebaseOptions => ({
+  apiKey: 'k'.repeat(39),
+  appId,
+  messagingSenderId: '123456789012',
+  projectId: 'tavrix-test',
+  storageBucket: 'tavrix-test.example',
+});
+const settings: BuildSettings = {
+  firebase: { android: options('android-app'), apple: options('apple-app') },
+};
+
+const FIREBASE_SYSTEMS: readonly OperatingSystem[] = ['android', 'ios', 'macos'];
+
+function nativeSide() {
+  const native = new FakeNativeSide();
+  const journal: string[] = [];
+  const firebase = native.methods(FirebaseCoreChannel).reply('initializeApp', () => {
+    journal.push('firebase');
+    return '[DEFAULT]';
+  });
+  const preferences = native.methods(PreferencesChannel).reply('getAll', () => {
+    journal.push('preferences');
+    return { isFirstStart: false };
+  });
+  const crashes = native
+    .methods(CrashReportingChannel)
+    .reply('log', null)
+    .reply('recordError', null);
+  native.methods(SecureStorageChannel).reply('read', null);
+  native.methods(PackageInfoChannel);
+  return { native, journal, firebase, preferences, crashes };
+}
+
+async function configure(system: OperatingSystem, buildSettings: BuildSettings = settings) {
+  const side = nativeSide();
+  const locator = new ServiceLocator();
+  await configureDependencies(
+    system,
+    {
+      binding: { transport: side.native.transport, operatingSystem: system },
+      settings: buildSettings,
+    },
+    locator,
+  );
+  await locator.allReady();
+  return { ...side, locator };
+}
+
+describe('the registration table per operating system', () => {
+  it.each(OPERATING_SYSTEMS.map((system) => [system, FIREBASE_SYSTEMS.includes(system)] as const))(
+    '%s: Firebase registered = %s, with the matching crash reporter',
+    async (system, hasFirebase) => {
+      const { locator, firebase } = await configure(system);
+      expect(locator.isRegistered(FirebaseApp)).toBe(hasFirebase);
+      expect(locator.isRegistered(ICrashReportingService)).toBe(hasFirebase);
+      expect(locator.get(ICrashlytics)).toBeInstanceOf(
+        hasFirebase ? CrashlyticsMain : CrashlyticsWin,
+      );
+      expect(firebase.calls).toHaveLength(hasFirebase ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['android', 'android-app'],
+    ['ios', 'apple-app'],
+    ['macos', 'apple-app'],
+  ] as const)('%s initialises Firebase with its own option set', async (system, appId) => {
+    const { firebase } = await configure(system);
+    expect(firebase.argsOf('initializeApp')).toEqual([{ options: options(appId) }]);
+  });
+
+  it('awaits the Firebase app before the preferences store, and both before returning', async () => {
+    const { journal } = await configure('android');
+    expect(journal).toEqual(['firebase', 'preferences']);
+  });
+
+  it('a Firebase system without its option set stops start-up', async () => {
+    await expect(configure('android', { firebase: {} })).rejects.toThrow(
+      'Firebase options for android are not configured',
+    );
+  });
+
+  it.each(
+    OPERATING_SYSTEMS.map((system) => [system, system === 'android' || system === 'ios'] as const),
+  )('%s: phone window configurator registered = %s', async (system, isPhone) => {
+    const { locator } = await configure(system);
+    expect(locator.isRegistered(IWindowConfiguratorInteractor)).toBe(isPhone);
+  });
+});
+
+describe('the registration kinds of the table', () => {
+  it('shares one logger, one archive and one loaded store; storages are new wrappers per lookup', async () => {
+    const { locator, preferences } = await configure('linux');
+    expect(locator.get(Logger)).toBe(locator.get(Logger));
+    expect(locator.get(LogArchiverOutput)).toBe(locator.get(LogArchiverOutput));
+    expect(locator.get(IPreferencesStore)).toBe(locator.get(IPreferencesStore));
+    expect(locator.get(ISecureStore)).toBe(locator.get(ISecureStore));
+    expect(locator.get(AuthStorage)).not.toBe(locator.get(AuthStorage));
+    // Loaded once, during registration, and read synchronously afterwards.
+    expect(preferences.argsOf('getAll')).toHaveLength(1);
+    expect(locator.get(SplashStorage).isFirstStart()).toBe(false);
+  });
+});
+
+describe('the registered logger', () => {
+  it.each([
+    ['windows', 0],
+    ['linux', 0],
+    ['android', 1],
+  ] as const)(
+    'on %s prints and archives, and reaches crash reporting %i time(s)',
+    async (system, reports) => {
+      const { locator, crashes } = await configure(system);
+      locator.get(Logger).w('disk almost full');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const archived = locator.get(LogArchiverOutput).getLogs();
+      expect(archived).toHaveLength(1);
+      expect(archived[0]?.lines.join('\n')).toContain('disk almost full');
+      expect(crashes.argsOf('log')).toHaveLength(reports);
+    },
+  );
+});
