@@ -13,7 +13,8 @@ const expand = (pattern) =>
         .filter((entry) => entry.isDirectory())
         .map((entry) => `${pattern.slice(0, -2)}/${entry.name}`)
     : [pattern];
-const projects = workspaces
+// The lint rules are code too, with tests of their own.
+const projects = [...workspaces, 'tools/*']
   .flatMap(expand)
   .filter((dir) => existsSync(path.join(root, dir, 'tsconfig.json')))
   .sort();

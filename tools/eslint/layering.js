@@ -55,6 +55,7 @@ function describeTarget(file, source) {
   return { target, feature: feature?.[1], featureLayer: feature?.[2], coreLayer };
 }
 
+/** @type {import('eslint').Rule.RuleModule} */
 export default {
   meta: {
     type: 'problem',

@@ -1,0 +1,100 @@
+import path from 'node:path';
+import { RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, it } from 'vitest';
+import layering from './layering.js';
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+
+const root = path.resolve(import.meta.dirname, '../..');
+const at = (file: string): string => path.join(root, file);
+
+const tester = new RuleTester({
+  languageOptions: { parser: tseslint.parser, ecmaVersion: 2023, sourceType: 'module' },
+});
+
+tester.run('layering', layering, {
+  valid: [
+    {
+      name: 'a feature imports its own data',
+      filename: at('app/src/features/splash/presentation/splash-page.tsx'),
+      code: "import { SplashStorage } from '../data/splash-storage';",
+    },
+    {
+      name: "a feature imports another feature's domain",
+      filename: at('app/src/features/splash/data/x.ts'),
+      code: "import { CountryInfo } from '../../country-info/domain/entity/country-info';",
+    },
+    {
+      name: 'domain imports a platform type only',
+      filename: at('app/src/core/domain/entity/server.ts'),
+      code: "import type { OperatingSystem } from '@tavrix/platform';",
+    },
+    {
+      name: 'data code talks to the platform',
+      filename: at('app/src/core/data/storage/x.ts'),
+      code: "import { MethodChannel } from '@tavrix/platform';",
+    },
+    {
+      name: 'the host may use Node',
+      filename: at('host/src/server.ts'),
+      code: "import { createServer } from 'node:http';",
+    },
+    {
+      name: 'the injector combines features',
+      filename: at('app/src/injector.tsx'),
+      code: "import { SplashStorage } from './features/splash/data/splash-storage';",
+    },
+  ],
+  invalid: [
+    {
+      name: 'the client imports a Node built-in',
+      filename: at('app/src/core/data/x.ts'),
+      code: "import { readFile } from 'node:fs';",
+      errors: [{ messageId: 'builtin' }],
+    },
+    {
+      name: 'a browser package imports a bare built-in',
+      filename: at('packages/platform/src/x.ts'),
+      code: "import path from 'path';",
+      errors: [{ messageId: 'builtin' }],
+    },
+    {
+      name: 'domain imports React',
+      filename: at('app/src/features/auth/domain/x.ts'),
+      code: "import { useState } from 'react';",
+      errors: [{ messageId: 'react' }],
+    },
+    {
+      name: 'a shared package imports React',
+      filename: at('packages/logger/src/x.ts'),
+      code: "import React from 'react';",
+      errors: [{ messageId: 'react' }],
+    },
+    {
+      name: 'domain does I/O',
+      filename: at('app/src/core/domain/x.ts'),
+      code: "import axios from 'axios';",
+      errors: [{ messageId: 'io' }],
+    },
+    {
+      name: 'domain reaches into data',
+      filename: at('app/src/core/domain/entity/x.ts'),
+      code: "import { AuthStorage } from '../../data/storage/auth-storage';",
+      errors: [{ messageId: 'layer' }],
+    },
+    {
+      name: "a feature reaches into another's data",
+      filename: at('app/src/features/splash/presentation/x.ts'),
+      code: "import { RateUsStorage } from '../../rate-us/data/rate-us-storage';",
+      errors: [{ messageId: 'feature' }],
+    },
+    {
+      name: "a feature re-exports another's presentation",
+      filename: at('app/src/features/splash/data/x.ts'),
+      code: "export * from '../../auth/presentation/auth-bloc';",
+      errors: [{ messageId: 'feature' }],
+    },
+  ],
+});
