@@ -55,6 +55,13 @@ function handlerOf(
   return handler as AnyHandler;
 }
 
+/** The frame that tells the client a call or a stream failed, in the kind it must tell apart. */
+function failureFrame(kind: 'error' | 'eventError', id: number, error: unknown): ServerFrame {
+  const failure = describeFailure(error);
+  if (failure.kind === 'unimplemented') return { t: 'unimplemented', id };
+  return { t: kind, id, code: failure.code, message: failure.message, details: failure.details };
+}
+
 /**
  * The native end of the channel wire protocol: handlers registered per contract, served over
  * any number of connections. The desktop host serves its plug-ins with it; tests serve fakes.
@@ -167,18 +174,7 @@ export class ChannelServer {
       const value = await handler(frame.args);
       send({ t: 'reply', id: frame.id, value: (value ?? null) as JsonValue });
     } catch (error) {
-      const failure = describeFailure(error);
-      send(
-        failure.kind === 'unimplemented'
-          ? { t: 'unimplemented', id: frame.id }
-          : {
-              t: 'error',
-              id: frame.id,
-              code: failure.code,
-              message: failure.message,
-              details: failure.details,
-            },
-      );
+      send(failureFrame('error', frame.id, error));
     }
   }
 
@@ -194,18 +190,7 @@ export class ChannelServer {
     }
     const fail = (error: unknown): void => {
       streams.delete(frame.id);
-      const failure = describeFailure(error);
-      send(
-        failure.kind === 'unimplemented'
-          ? { t: 'unimplemented', id: frame.id }
-          : {
-              t: 'eventError',
-              id: frame.id,
-              code: failure.code,
-              message: failure.message,
-              details: failure.details,
-            },
-      );
+      send(failureFrame('eventError', frame.id, error));
     };
     let events: Observable<unknown>;
     try {
