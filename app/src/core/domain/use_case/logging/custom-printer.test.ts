@@ -184,6 +184,19 @@ describe('CustomPrinter', () => {
     expect(inner.inits).toBe(1);
   });
 
+  it('builds a message given as a function once, for the breadcrumb and the printed lines alike', () => {
+    const { inner, seen } = recordingInner();
+    const crashlytics = new FakeCrashlytics();
+    const build = vi.fn(() => 'costly text');
+    const lines = new CustomPrinter(inner, crashlytics).log(
+      event({ level: Level.info, message: build }),
+    );
+    expect(build).toHaveBeenCalledOnce();
+    expect(crashlytics.calls).toEqual([{ type: 'log', message: 'costly text' }]);
+    expect(seen[0]?.message).toBe('costly text');
+    expect(lines).toEqual(['printed costly text']);
+  });
+
   it('does not wait for crash reporting before returning the lines', () => {
     const pending: ICrashlytics = {
       log: () => new Promise<void>(() => undefined),

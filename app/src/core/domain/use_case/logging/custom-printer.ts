@@ -3,6 +3,16 @@ import { Level, type LogEvent, type LogPrinter } from '@tavrix/logger';
 import type { ICrashlytics } from '../../../data/crashlytics/crashlytics';
 
 /**
+ * A message may be given as a function so that costly text is only built when it is logged;
+ * it is built once here, so that the breadcrumb and the printed lines say the same thing.
+ */
+function withBuiltMessage(event: LogEvent): LogEvent {
+  if (typeof event.message !== 'function') return event;
+  const message: unknown = (event.message as () => unknown)();
+  return Object.freeze({ ...event, message });
+}
+
+/**
  * A bug's own stack says where it happened; the stack handed to the log call often only says
  * where it was caught. Exceptions are expected failures, so there the caller's stack is kept.
  */
@@ -49,7 +59,7 @@ export class CustomPrinter implements LogPrinter {
   }
 
   log(event: LogEvent): string[] {
-    const printed = withErrorStack(event);
+    const printed = withErrorStack(withBuiltMessage(event));
     this._report(printed);
     return this._inner.log(printed);
   }
