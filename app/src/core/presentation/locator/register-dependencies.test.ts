@@ -18,6 +18,7 @@ import { CrashlyticsMain } from '../../data/crashlytics/crashlytics-main';
 import { CrashlyticsWin } from '../../data/crashlytics/crashlytics-win';
 import { FirebaseApp } from '../../data/firebase/firebase-app';
 import { AuthStorage } from '../../data/storage/auth-storage';
+import { ConnectionStorage } from '../../data/storage/connection-storage';
 import { IPreferencesStore } from '../../data/storage/preferences-store';
 import { ISecureStore } from '../../data/storage/secure-store';
 import { LogArchiverOutput } from '../../domain/use_case/logging/log-archiver-output';
@@ -147,4 +148,21 @@ describe('the registered logger', () => {
       expect(crashes.argsOf('log')).toHaveLength(reports);
     },
   );
+});
+
+describe('the registered connection counter', () => {
+  it('logs a warning when the platform cannot persist a count, and keeps counting in memory', async () => {
+    const { locator, preferences } = await configure('linux');
+    preferences.fail('setInt', 'disk_full', 'No space left on device');
+    const storage = locator.get(ConnectionStorage);
+    storage.incrementConnectionsAmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storage.getConnectionsAmount()).toBe(1);
+    const warnings = locator
+      .get(LogArchiverOutput)
+      .getLogs()
+      .filter((event) => event.level.name === 'warning');
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]?.lines.join('\n')).toContain('Could not persist the connections amount');
+  });
 });
