@@ -7,7 +7,9 @@ function hasEquals(value: object): value is Equatable {
   return typeof (value as Partial<Equatable>).equals === 'function';
 }
 
-function isPlainObject(value: object): boolean {
+/** A record written as an object literal (or made without a prototype); not an array or class. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }
@@ -36,13 +38,9 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return true;
   }
   if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
-  if (!isPlainObject(a) || !isPlainObject(b) || Array.isArray(b)) return false;
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
   const aKeys = Object.keys(a);
   const bKeys = Object.keys(b);
   if (aKeys.length !== bKeys.length) return false;
-  const bRecord = b as Record<string, unknown>;
-  const aRecord = a as Record<string, unknown>;
-  return aKeys.every(
-    (key) => Object.hasOwn(bRecord, key) && valueEquals(aRecord[key], bRecord[key]),
-  );
+  return aKeys.every((key) => Object.hasOwn(b, key) && valueEquals(a[key], b[key]));
 }

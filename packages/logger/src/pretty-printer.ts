@@ -1,4 +1,4 @@
-import { ArgumentError, textOf } from '@tavrix/foundation';
+import { ArgumentError, isPlainObject, textOf } from '@tavrix/foundation';
 import type { Level } from './level';
 import type { LogEvent } from './log-event';
 import { LogPrinter } from './log-printer';
@@ -44,16 +44,9 @@ const EDGE = '│ ';
 // Narrower than this and the frame numbers and emblems leave no room for text.
 const MIN_LINE_LENGTH = 16;
 
-function isPlainContainer(value: unknown): value is object {
-  if (Array.isArray(value)) return true;
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 function messageText(message: unknown): string {
   const value: unknown = typeof message === 'function' ? (message as () => unknown)() : message;
-  if (isPlainContainer(value)) {
+  if (Array.isArray(value) || isPlainObject(value)) {
     try {
       return JSON.stringify(value, null, 2);
     } catch {

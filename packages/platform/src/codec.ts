@@ -1,4 +1,4 @@
-import { ArgumentError, FormatException } from '@tavrix/foundation';
+import { ArgumentError, FormatException, isPlainObject } from '@tavrix/foundation';
 
 /** What may cross a channel: the JSON data model, nothing else. */
 export type JsonValue =
@@ -7,11 +7,6 @@ export type JsonValue =
 export interface MessageCodec {
   encode(value: unknown): string;
   decode(text: string): JsonValue;
-}
-
-function isPlainObject(value: object): boolean {
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function toJsonValue(value: unknown, path: string, open: Set<object> = new Set()): JsonValue {

@@ -1,4 +1,4 @@
-import { FormatException } from '@tavrix/foundation';
+import { FormatException, isPlainObject } from '@tavrix/foundation';
 import {
   MethodChannel,
   PreferencesChannel,
@@ -11,12 +11,6 @@ import {
   preferenceKindOf,
   type PreferenceChange,
 } from './cached-preferences-store';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 /** The platform's preferences store, read once and then served from memory. */
 export class ChannelPreferencesStore extends CachedPreferencesStore {

@@ -1,12 +1,9 @@
 import { StateError } from '@tavrix/foundation';
 import { describeKey, type ParamToken, type ServiceKey } from '../../domain/token';
 
-/** The registration kinds. Each lookup honours the kind it was registered with. */
-export type RegistrationKind =
-  'singleton' | 'singletonAsync' | 'lazySingleton' | 'factory' | 'factoryAsync' | 'factoryParam';
-
 type AnyKey = ServiceKey<unknown> | ParamToken<unknown, unknown>;
 
+// One entry per registration; each lookup honours the kind it was registered with.
 type Entry =
   | { readonly kind: 'singleton' | 'singletonAsync' | 'factoryAsync'; readonly instance: unknown }
   | {
@@ -112,11 +109,6 @@ export class ServiceLocator {
 
   isRegistered(key: AnyKey, name?: string): boolean {
     return this._entries.get(key)?.has(name ?? '') ?? false;
-  }
-
-  /** The kind a service was registered with; for start-up checks and tests. */
-  kindOf(key: AnyKey, name?: string): RegistrationKind | undefined {
-    return this._entries.get(key)?.get(name ?? '')?.kind;
   }
 
   /** Resolves once every asynchronous registration started so far has completed. */

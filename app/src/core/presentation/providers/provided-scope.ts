@@ -62,11 +62,6 @@ export class ProvidedScope {
     return instance;
   }
 
-  /** Whether an instance has been created already; for tests and diagnostics. */
-  isCreated(key: ServiceKey<unknown>): boolean {
-    return this._instances.has(key);
-  }
-
   /** Releases every created instance, newest first, as the app view goes away. */
   async dispose(): Promise<void> {
     if (this._disposed) return;

@@ -1,6 +1,5 @@
+import type { LogPrinter, Logger } from '@tavrix/logger';
 import { token } from '../../../domain/token';
-import type { LogPrinter } from '@tavrix/logger';
-import type { Logger } from '@tavrix/logger';
 import type { CustomPrinter } from '../../../domain/use_case/logging/custom-printer';
 import type { LogArchiverOutput } from '../../../domain/use_case/logging/log-archiver-output';
 import { createLogPrinter } from '../../../domain/use_case/logging/create-log-printer';
