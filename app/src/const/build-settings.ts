@@ -1,12 +1,26 @@
 import { FormatException } from '@tavrix/foundation';
 import type { FirebaseOptions } from '@tavrix/platform';
+import type { _Config } from './config';
 
 /**
  * Settings fixed when the client is built, read from the build's environment (variables
  * prefixed TAVRIX_). Values that belong to an operator — service addresses, keys, the Firebase
  * project — live here and never as constants in code.
  */
+export interface BackendSettings {
+  readonly endpoints: _Config;
+  /** The account API's `KEY` header: 16 decimal digits, the same for every installation. */
+  readonly apiKey: string;
+  /** The IP-geolocation service; the client asks its root. */
+  readonly geolocationUrl: string;
+  /** The website's base address, no trailing slash ("/privacy-policy/" and so on follow). */
+  readonly websiteUrl: string;
+  /** Where support e-mails go. */
+  readonly supportEmail: string;
+}
+
 export interface BuildSettings {
+  readonly backend: BackendSettings;
   /** The option sets issued by the Firebase project; only the phones and macOS use them. */
   readonly firebase: {
     readonly android?: FirebaseOptions;
@@ -38,13 +52,74 @@ function parseFirebaseOptions(value: unknown, where: string): FirebaseOptions {
 }
 
 /**
+ * Without settings the client talks to the devstack on its default loopback ports, so a
+ * checkout runs as it is; a release build sets every one of these.
+ */
+export const DEVSTACK_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
+  TAVRIX_API_URL: 'http://127.0.0.1:8710/api.cgi/',
+  TAVRIX_STATIC_URL: 'http://127.0.0.1:8711',
+  TAVRIX_CDN_URL: 'http://127.0.0.1:8712',
+  TAVRIX_GEOLOCATION_URL: 'http://127.0.0.1:8713',
+  TAVRIX_WEBSITE_URL: 'http://127.0.0.1:8714',
+  TAVRIX_BACKEND_KEY: '7305194826153048',
+  TAVRIX_SUPPORT_EMAIL: 'support@tavrix.test',
+});
+
+function setting(env: BuildEnvironment, name: string): string {
+  const value = env[name];
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  const fallback = DEVSTACK_DEFAULTS[name];
+  if (fallback === undefined) throw new FormatException(`${name} is not set`);
+  return fallback;
+}
+
+function httpAddress(env: BuildEnvironment, name: string): string {
+  const value = setting(env, name);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new FormatException(`${name} is not an address: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new FormatException(`${name} must be an http or https address`);
+  }
+  return value;
+}
+
+const withoutTrailingSlash = (value: string): string => value.replace(/\/+$/, '');
+
+export function readBackendSettings(env: BuildEnvironment): BackendSettings {
+  const apiUrl = httpAddress(env, 'TAVRIX_API_URL');
+  const apiKey = setting(env, 'TAVRIX_BACKEND_KEY');
+  if (!/^\d{16}$/.test(apiKey)) {
+    throw new FormatException('TAVRIX_BACKEND_KEY must be 16 decimal digits');
+  }
+  return {
+    endpoints: {
+      API_URL: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`,
+      STATIC_URL: withoutTrailingSlash(httpAddress(env, 'TAVRIX_STATIC_URL')),
+      CDN_URL: withoutTrailingSlash(httpAddress(env, 'TAVRIX_CDN_URL')),
+    },
+    apiKey,
+    geolocationUrl: httpAddress(env, 'TAVRIX_GEOLOCATION_URL'),
+    websiteUrl: withoutTrailingSlash(httpAddress(env, 'TAVRIX_WEBSITE_URL')),
+    supportEmail: setting(env, 'TAVRIX_SUPPORT_EMAIL'),
+  };
+}
+
+/**
  * TAVRIX_FIREBASE_OPTIONS holds JSON: {"android": {...}, "apple": {...}}, each with apiKey,
  * appId, messagingSenderId, projectId and storageBucket (apple also iosClientId and
  * iosBundleId). A build for Windows or Linux needs none of it.
  */
 export function readBuildSettings(env: BuildEnvironment): BuildSettings {
+  return { backend: readBackendSettings(env), firebase: readFirebaseSettings(env) };
+}
+
+function readFirebaseSettings(env: BuildEnvironment): BuildSettings['firebase'] {
   const raw = env['TAVRIX_FIREBASE_OPTIONS'];
-  if (typeof raw !== 'string' || raw.trim() === '') return { firebase: {} };
+  if (typeof raw !== 'string' || raw.trim() === '') return {};
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -56,13 +131,11 @@ export function readBuildSettings(env: BuildEnvironment): BuildSettings {
   }
   const sets = parsed as Record<string, unknown>;
   return {
-    firebase: {
-      ...(sets['android'] !== undefined && {
-        android: parseFirebaseOptions(sets['android'], 'TAVRIX_FIREBASE_OPTIONS.android'),
-      }),
-      ...(sets['apple'] !== undefined && {
-        apple: parseFirebaseOptions(sets['apple'], 'TAVRIX_FIREBASE_OPTIONS.apple'),
-      }),
-    },
+    ...(sets['android'] !== undefined && {
+      android: parseFirebaseOptions(sets['android'], 'TAVRIX_FIREBASE_OPTIONS.android'),
+    }),
+    ...(sets['apple'] !== undefined && {
+      apple: parseFirebaseOptions(sets['apple'], 'TAVRIX_FIREBASE_OPTIONS.apple'),
+    }),
   };
 }

@@ -22,3 +22,4 @@ export * from './contracts/package-info';
 export * from './contracts/preferences';
 export * from './contracts/secure-storage';
 export * from './contracts/firebase';
+export * from './contracts/network';

@@ -11,7 +11,7 @@ import {
 } from '@tavrix/platform';
 import { FakeNativeSide } from '@tavrix/platform/testing';
 import { describe, expect, it } from 'vitest';
-import type { BuildSettings } from '../../../const/build-settings';
+import { readBackendSettings, type BuildSettings } from '../../../const/build-settings';
 import { ICrashReportingService } from '../../data/crashlytics/crash-reporting-service';
 import { ICrashlytics } from '../../data/crashlytics/crashlytics';
 import { CrashlyticsMain } from '../../data/crashlytics/crashlytics-main';
@@ -35,6 +35,7 @@ const options = (appId: string): FirebaseOptions => ({
   storageBucket: 'tavrix-test.example',
 });
 const settings: BuildSettings = {
+  backend: readBackendSettings({}),
   firebase: { android: options('android-app'), apple: options('apple-app') },
 };
 
@@ -104,7 +105,7 @@ describe('the registration table per operating system', () => {
   });
 
   it('a Firebase system without its option set stops start-up', async () => {
-    await expect(configure('android', { firebase: {} })).rejects.toThrow(
+    await expect(configure('android', { ...settings, firebase: {} })).rejects.toThrow(
       'Firebase options for android are not configured',
     );
   });
