@@ -37,3 +37,19 @@ export const FirebaseCoreChannel = defineMethodChannel<FirebaseCoreMethods>('tav
 /** The native Firebase crash-reporting SDK (Android, iOS, macOS). */
 export const CrashReportingChannel =
   defineMethodChannel<CrashReportingMethods>('tavrix/crash_reporting');
+
+/** A parameter value the analytics SDK accepts. */
+export type AnalyticsParameter = string | number;
+
+export interface FirebaseAnalyticsMethods {
+  logEvent: MethodSignature<
+    { name: string; parameters: Readonly<Record<string, AnalyticsParameter>> },
+    null
+  >;
+  /** Null clears the user id. */
+  setUserId: MethodSignature<{ id: string | null }, null>;
+}
+
+/** The native Firebase Analytics SDK (Android, iOS, macOS). */
+export const FirebaseAnalyticsChannel =
+  defineMethodChannel<FirebaseAnalyticsMethods>('tavrix/firebase_analytics');
