@@ -5,6 +5,7 @@
 //   no data or presentation code, so entities and interfaces stay plain and testable;
 // - a feature imports another feature's domain only, never its data or presentation internals;
 // - shared packages import no React.
+// Tests beside domain code may import the data pieces they wire; nothing else relaxes.
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
@@ -34,7 +35,11 @@ function describeFile(file) {
   const inApp = relative.startsWith('app/');
   const browserPackage = BROWSER_PACKAGES.find((name) => relative.startsWith(`packages/${name}/`));
   const feature = /^app\/src\/features\/([^/]+)\/([^/]+)\//.exec(relative);
-  const inDomain = /^app\/src\/core\/domain\//.test(relative) || feature?.[2] === 'domain';
+  // A test wires the real pieces a domain class works with (a storage over an in-memory store,
+  // say); the layer rules are about what the domain code itself depends on.
+  const isTest = /\.test\.tsx?$/.test(relative);
+  const inDomain =
+    !isTest && (/^app\/src\/core\/domain\//.test(relative) || feature?.[2] === 'domain');
   return {
     relative,
     browser: inApp || browserPackage !== undefined,

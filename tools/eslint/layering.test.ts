@@ -46,6 +46,11 @@ tester.run('layering', layering, {
       filename: at('app/src/injector.tsx'),
       code: "import { SplashStorage } from './features/splash/data/splash-storage';",
     },
+    {
+      name: 'a domain test wires a real storage',
+      filename: at('app/src/features/rate-us/domain/bloc/rate-us-bloc.test.ts'),
+      code: "import { InMemoryPreferencesStore } from '../../../../core/data/storage/in-memory-preferences-store';",
+    },
   ],
   invalid: [
     {
