@@ -1,0 +1,114 @@
+import { ApiContext } from './api/api-context';
+import { errorBody } from './api/api-error';
+import { accountApi } from './api/api-service';
+import { ForcedReplies } from './api/forced-replies';
+import { DEFAULT_CATALOGUE } from './catalogue/default-catalogue';
+import { staticService } from './catalogue/static-service';
+import { controlService } from './control/control-service';
+import { NamedContent, textSize } from './control/named-content';
+import type { DevstackUrls } from './devstack-urls';
+import { DEFAULT_API_KEY, type IDevstackOptions, type ServiceName } from './devstack-options';
+import { releasesAt, renderAppcast } from './feed/appcast';
+import { feedService } from './feed/feed-service';
+import { geolocationService } from './geolocation/geolocation-service';
+import { listen, type IHttpService, type IListenOptions } from './http/http-service';
+import { DevstackData } from './store/devstack-data';
+import { websiteService } from './website/website-service';
+
+export type { DevstackUrls } from './devstack-urls';
+export * from './devstack-options';
+export type { IRelease, Platform } from './feed/appcast';
+export { PLATFORMS, renderAppcast } from './feed/appcast';
+export type { IServerRecord } from './catalogue/server-record';
+export { DEFAULT_CATALOGUE } from './catalogue/default-catalogue';
+export { generateServers, MAX_GENERATED_SERVERS } from './catalogue/server-generator';
+
+export interface IDevstack {
+  readonly urls: DevstackUrls;
+  close(): Promise<void>;
+}
+
+const HOUR_MS = 3_600_000;
+
+/** Starts every service the client talks to, each on its own loopback port. */
+export async function startDevstack(options: IDevstackOptions = {}): Promise<IDevstack> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? Date.now;
+  const apiKey = options.apiKey ?? DEFAULT_API_KEY;
+  const recoveryCodeTtlMs = options.recoveryCodeTtlMs ?? HOUR_MS;
+  const data = new DevstackData({
+    file: options.dataFile ?? ':memory:',
+    sessionTtlMs: options.sessionTtlMs ?? 24 * HOUR_MS,
+    recoveryCodeTtlMs,
+    now,
+  });
+  const started: IHttpService[] = [];
+  let closed: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closed ??= Promise.all(started.map((s) => s.close())).then(() => data.close());
+    return closed;
+  };
+  const start = async (
+    name: ServiceName,
+    rest: Omit<IListenOptions, 'name' | 'host' | 'port'>,
+  ): Promise<IHttpService> => {
+    const service = await listen({ name, host, port: options.ports?.[name] ?? 0, ...rest });
+    started.push(service);
+    return service;
+  };
+
+  try {
+    const catalogues = new NamedContent<string>({ sizeOf: textSize });
+    const geolocations = new NamedContent<unknown>();
+    const feeds = new NamedContent<string>({ sizeOf: textSize });
+    const forced = new ForcedReplies();
+
+    const website = await start('website', { handler: websiteService() });
+    const catalogueJson = JSON.stringify(options.catalogue ?? DEFAULT_CATALOGUE);
+    const statics = await start('static', { handler: staticService(catalogueJson, catalogues) });
+    const releases = options.releases ?? releasesAt(options.updateVersion ?? '0.1.0');
+    const appcast = renderAppcast(releases, website.origin, new Date(now()));
+    const cdn = await start('cdn', { handler: feedService(appcast, feeds) });
+    const geolocation = await start('geolocation', {
+      handler: geolocationService(options.country ?? 'DE', geolocations),
+    });
+    const context = new ApiContext(data, {
+      websiteUrl: website.origin,
+      holdupGraceDays: options.holdupGraceDays ?? 30,
+      holdupEndDays: options.holdupEndDays ?? 365,
+      recoveryCodeTtlMs,
+      quiet: options.quiet ?? false,
+      now,
+    });
+    const api = await start('api', {
+      handler: accountApi(context, apiKey, forced),
+      failureBody: errorBody,
+    });
+    const logs = {
+      api: api.log,
+      static: statics.log,
+      cdn: cdn.log,
+      geolocation: geolocation.log,
+      website: website.log,
+    };
+    const control = await start('control', {
+      handler: controlService({ api: context, forced, logs, catalogues, geolocations, feeds }),
+      record: false,
+    });
+    return {
+      urls: {
+        apiUrl: `${api.origin}/api.cgi/`,
+        staticUrl: statics.origin,
+        cdnUrl: cdn.origin,
+        geolocationUrl: geolocation.origin,
+        websiteUrl: website.origin,
+        controlUrl: control.origin,
+        apiKey,
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

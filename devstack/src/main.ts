@@ -1,0 +1,45 @@
+#!/usr/bin/env -S npx tsx
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { startDevstack } from './index';
+import { optionsFromEnvironment } from './main-config';
+
+async function main(): Promise<void> {
+  // The database holds password hashes and session ids: nobody else needs to read it.
+  process.umask(0o077);
+  const options = optionsFromEnvironment(process.env);
+  if (options.dataFile !== undefined && options.dataFile !== ':memory:') {
+    mkdirSync(dirname(options.dataFile), { recursive: true, mode: 0o700 });
+  }
+  const devstack = await startDevstack(options);
+  const { urls } = devstack;
+  console.log(`TAVRIX_API_URL=${urls.apiUrl}`);
+  console.log(`TAVRIX_STATIC_URL=${urls.staticUrl}`);
+  console.log(`TAVRIX_CDN_URL=${urls.cdnUrl}`);
+  console.log(`TAVRIX_GEOLOCATION_URL=${urls.geolocationUrl}`);
+  console.log(`TAVRIX_WEBSITE_URL=${urls.websiteUrl}`);
+  console.log(`TAVRIX_BACKEND_KEY=${urls.apiKey}`);
+  console.log(`TAVRIX_DEVSTACK_CONTROL_URL=${urls.controlUrl}`);
+  console.log(`data: ${options.dataFile ?? ':memory:'}`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`devstack: ${signal}, stopping`);
+    devstack.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('devstack: failed to stop cleanly', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('devstack: failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
