@@ -51,5 +51,6 @@ export interface FirebaseAnalyticsMethods {
 }
 
 /** The native Firebase Analytics SDK (Android, iOS, macOS). */
-export const FirebaseAnalyticsChannel =
-  defineMethodChannel<FirebaseAnalyticsMethods>('tavrix/firebase_analytics');
+export const FirebaseAnalyticsChannel = defineMethodChannel<FirebaseAnalyticsMethods>(
+  'tavrix/firebase_analytics',
+);

@@ -1,13 +1,14 @@
 import { FormatException } from '@tavrix/foundation';
 import type { IPreferencesStore } from '../../../core/data/storage/preferences-store';
 import { CountryInfo } from '../domain/entity/country-info';
+import type { ICountryInfoStorage } from '../domain/i-country-info-storage';
 
 export const COUNTRY_INFO_STORAGE_KEYS = Object.freeze({
   userLocation: 'user_location',
 });
 
 /** The last known location of the user, kept across runs as the JSON text of one record. */
-export class CountryInfoStorage {
+export class CountryInfoStorage implements ICountryInfoStorage {
   constructor(private readonly _store: IPreferencesStore) {}
 
   /** Null when nothing is stored; a stored text that does not decode throws a FormatException. */

@@ -1,0 +1,23 @@
+import { FormatException } from '@tavrix/foundation';
+import type { CountryInfo } from '../domain/entity/country-info';
+import { CountryInfoDto } from '../domain/entity/country-info-dto';
+import type { CountryInfoMapper } from './country-info-mapper';
+
+/**
+ * The geolocation service's body as a location. A body that is not JSON at all is a
+ * FormatException, an answer we can live without; a JSON value of the wrong shape
+ * (JsonDecodingError) or a country the tables lack (NoElementError) means the service and the
+ * client disagree, and is left to travel.
+ */
+export function decodeCountryInfo(body: unknown, mapper: CountryInfoMapper): CountryInfo {
+  let json = body;
+  // A client that leaves a body undecoded hands it over as text.
+  if (typeof body === 'string') {
+    try {
+      json = JSON.parse(body);
+    } catch {
+      throw new FormatException('The location answer is not JSON', body.slice(0, 200));
+    }
+  }
+  return mapper.map(CountryInfoDto.fromJson(json));
+}
