@@ -1,0 +1,63 @@
+import { Exception } from '@tavrix/foundation';
+import { AxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+/**
+ * - `badResponse`: the server answered with a status outside 200 to 299;
+ * - `connection`: no answer at all (offline, DNS, TLS, a dropped connection);
+ * - `cancelled`: the caller gave up on the call;
+ * - `unknown`: the HTTP library failed in some other way.
+ */
+export type HttpFailureKind = 'badResponse' | 'connection' | 'cancelled' | 'unknown';
+
+/**
+ * A call of the HTTP client that did not succeed. It is a recoverable exception, so the state
+ * machines turn it into their own messages like every other network failure; the response it
+ * carries is for the repositories and the logs.
+ */
+export class HttpException extends Exception {
+  override readonly name: string = 'HttpException';
+
+  constructor(
+    message: string,
+    readonly kind: HttpFailureKind,
+    /** The server's answer, with the decoded body; null when none came. */
+    readonly response: AxiosResponse<unknown> | null,
+    /** What was sent, so that the call can be made again. */
+    readonly requestOptions: InternalAxiosRequestConfig | undefined,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+
+  get status(): number | null {
+    return this.response?.status ?? null;
+  }
+
+  /** The decoded body of the answer, or undefined without one. */
+  get data(): unknown {
+    return this.response?.data;
+  }
+
+  /** Wraps the HTTP library's failures; everything else is returned as it is. */
+  static from(error: unknown): unknown {
+    if (error instanceof HttpException || !(error instanceof AxiosError)) return error;
+    const response = error.response ?? null;
+    const kind: HttpFailureKind = isCancel(error)
+      ? 'cancelled'
+      : response !== null
+        ? 'badResponse'
+        : error.request !== undefined || isConnectionCode(error.code)
+          ? 'connection'
+          : 'unknown';
+    return new HttpException(error.message, kind, response, error.config, { cause: error });
+  }
+
+  override toString(): string {
+    const status = this.status === null ? '' : `status: ${this.status}, `;
+    return `HttpException(${status}kind: ${this.kind}, message: ${this.message})`;
+  }
+}
+
+function isConnectionCode(code: string | undefined): boolean {
+  return code === AxiosError.ERR_NETWORK || code === AxiosError.ECONNABORTED;
+}
