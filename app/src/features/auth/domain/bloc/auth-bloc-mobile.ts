@@ -1,0 +1,35 @@
+import type { IHoldupRepository } from '../../../../core/domain/use_case/interface/i-holdup-repository';
+import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
+import type { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
+import type { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
+import { AuthBloc } from './auth-bloc';
+
+/**
+ * Android, iOS and macOS: analytics follows the signed-in account, and a deletion request also
+ * lives in the cloud document store, so cancelling it there goes with cancelling the suspension.
+ */
+export class AuthBlocMobile extends AuthBloc {
+  constructor(
+    userRepository: IUserRepository,
+    holdupRepository: IHoldupRepository,
+    private readonly _analyticsClient: IAnalyticsClient,
+  ) {
+    super(userRepository, holdupRepository);
+  }
+
+  protected override onHoldupCancelled(): Promise<void> {
+    return this._userRepository.removeDeletedUser();
+  }
+
+  protected override onSignedIn(login: string): Promise<void> {
+    return this._analyticsClient.setUid(login);
+  }
+
+  protected override onSignedOut(): Promise<void> {
+    return this._analyticsClient.setUid(null);
+  }
+
+  protected override onAccountDeleted(event: AnalyticsEvent): Promise<void> {
+    return this._analyticsClient.logEvent(event);
+  }
+}

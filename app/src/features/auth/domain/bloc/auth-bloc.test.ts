@@ -1,0 +1,232 @@
+import { FormatException, StateError } from '@tavrix/foundation';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
+// The repositories' own failure and record types, so that the bloc is checked against what the
+// data layer really throws and returns.
+// eslint-disable-next-line tavrix/layering
+import { RequestFailedException } from '../../../../core/data/exceptions/request-failed-exception';
+// eslint-disable-next-line tavrix/layering
+import { UserDuplicateException } from '../../../../core/data/exceptions/user-duplicate-exception';
+// eslint-disable-next-line tavrix/layering
+import { HoldupDto } from '../../../../core/data/repositories/holdup/holdup-dto';
+import { AuthEvent } from './auth-event';
+import { AuthState } from './auth-state';
+import { ANN, setUp, type AuthBlocFixture } from './testing/auth-bloc-fixture';
+
+let uncaught: unknown[];
+
+beforeEach(() => {
+  uncaught = [];
+  setUncaughtErrorSink((error) => uncaught.push(error));
+});
+
+afterEach(() => {
+  setUncaughtErrorSink(undefined);
+  vi.useRealTimers();
+});
+
+describe.each(['mobile', 'windows'] as const)('AuthBloc (%s)', (variant) => {
+  it('starts knowing nothing', () => {
+    expect(setUp(variant).bloc.state).toEqual(AuthState.initial());
+  });
+
+  describe('initial', () => {
+    it.each([
+      { name: 'a stored account', login: ANN.login, password: ANN.password, user: ANN },
+      { name: 'nothing stored', login: null, password: null, user: null },
+      { name: 'a login without its password', login: ANN.login, password: null, user: null },
+    ])('with $name', async ({ login, password, user }) => {
+      const { users, send } = setUp(variant);
+      users.stored = { uid: 42, login, password };
+      expect(await send(AuthEvent.initial())).toEqual([
+        user === null ? AuthState.unauthenticated() : AuthState.authenticated(user),
+      ]);
+      if (user === null) expect(users.stored).toEqual({ uid: null, login: null, password: null });
+    });
+  });
+
+  describe('login', () => {
+    it('signs in with the credentials as given', async () => {
+      const { users, send } = setUp(variant);
+      expect(await send(AuthEvent.login(ANN.login, ANN.password))).toEqual([
+        AuthState.loading(),
+        AuthState.authenticated(ANN),
+      ]);
+      expect(users.stored).toEqual({ uid: 42, login: ANN.login, password: ANN.password });
+    });
+
+    it.each([
+      {
+        name: 'the server refuses',
+        arrange: (f: AuthBlocFixture) =>
+          f.users.failures.set('login', new RequestFailedException('Bad')),
+      },
+      {
+        name: 'the suspension check fails',
+        arrange: (f: AuthBlocFixture) =>
+          f.holdups.failures.set('checkHoldup', new FormatException('not JSON')),
+      },
+      {
+        name: 'the store loses the credentials',
+        arrange: (f: AuthBlocFixture) => (f.users.losesCredentials = true),
+      },
+    ])('reports "Failed to login" when $name', async ({ arrange }) => {
+      const fixture = setUp(variant);
+      arrange(fixture);
+      expect(await fixture.send(AuthEvent.login(ANN.login, ANN.password))).toEqual([
+        AuthState.loading(),
+        AuthState.error('Failed to login'),
+        AuthState.unauthenticated(),
+      ]);
+    });
+
+    it.each([
+      { name: 'a cancellable suspension', holdup: new HoldupDto({ canCancel: true }), stops: true },
+      { name: 'a binding suspension', holdup: new HoldupDto({ canCancel: false }), stops: false },
+      { name: 'a suspension without the flag', holdup: new HoldupDto({}), stops: false },
+      { name: 'no suspension', holdup: null, stops: false },
+    ])('with $name', async ({ holdup, stops }) => {
+      const { holdups, journal, bloc, send } = setUp(variant);
+      holdups.holdup = holdup;
+      let stoppedBeforeSignedIn = false;
+      bloc.stream.subscribe((state) => {
+        if (state.type === 'authenticated') stoppedBeforeSignedIn = journal.includes('stopHoldup');
+      });
+      await send(AuthEvent.login(ANN.login, ANN.password));
+      expect(journal.includes('stopHoldup')).toBe(stops);
+      expect(stoppedBeforeSignedIn).toBe(stops);
+      expect(bloc.state).toEqual(AuthState.authenticated(ANN));
+    });
+  });
+
+  describe('register', () => {
+    it('creates the account and signs in without a suspension check', async () => {
+      const { holdups, send } = setUp(variant);
+      holdups.failures.set('checkHoldup', new StateError('must not be asked'));
+      expect(await send(AuthEvent.register(ANN.login, ANN.password))).toEqual([
+        AuthState.loading(),
+        AuthState.authenticated(ANN),
+      ]);
+      expect(uncaught).toEqual([]);
+    });
+
+    it.each([
+      {
+        name: 'a taken login',
+        failure: new UserDuplicateException(),
+        message: 'User already exists. Please login.',
+      },
+      {
+        name: "the server's own refusal",
+        failure: new RequestFailedException('E-mail is banned'),
+        message: 'Failed to register',
+      },
+      {
+        name: 'an unreadable account id',
+        failure: new FormatException('not a number', 'id'),
+        message: 'Failed to register',
+      },
+    ])('reports $name as "$message"', async ({ failure, message }) => {
+      const { users, send } = setUp(variant);
+      users.failures.set('register', failure);
+      expect(await send(AuthEvent.register(ANN.login, ANN.password))).toEqual([
+        AuthState.loading(),
+        AuthState.error(message),
+        AuthState.unauthenticated(),
+      ]);
+    });
+  });
+
+  it.each([
+    { name: 'login', event: AuthEvent.login('bob@example.com', 'other1') },
+    { name: 'register', event: AuthEvent.register('bob@example.com', 'other1') },
+  ])('refuses $name while signed in, as a programming error', async ({ event }) => {
+    const { bloc, journal, send, signedIn } = setUp(variant);
+    await signedIn();
+    expect(await send(event)).toEqual([]);
+    expect(uncaught).toEqual([new StateError('Already authenticated')]);
+    expect(journal).toEqual([]);
+    // The state machine goes on working after the refusal.
+    expect(await send(AuthEvent.logout())).toEqual([AuthState.unauthenticated()]);
+    expect(bloc.state).toEqual(AuthState.unauthenticated());
+  });
+
+  it('lets a programming error of a repository through and keeps its state', async () => {
+    const { users, bloc, send } = setUp(variant);
+    const bug = new TypeError('undefined is not a function');
+    users.failures.set('login', bug);
+    expect(await send(AuthEvent.login(ANN.login, ANN.password))).toEqual([AuthState.loading()]);
+    expect(uncaught).toEqual([bug]);
+    expect(bloc.state).toEqual(AuthState.loading());
+  });
+
+  describe('logout', () => {
+    it('forgets the stored account', async () => {
+      const { users, bloc, send, signedIn } = setUp(variant);
+      await signedIn();
+      expect(bloc.user).toEqual(ANN);
+      expect(await send(AuthEvent.logout())).toEqual([AuthState.unauthenticated()]);
+      expect(users.stored).toEqual({ uid: null, login: null, password: null });
+      expect(bloc.user).toBeNull();
+    });
+
+    it('cleans the store again but emits nothing new when already signed out', async () => {
+      const { journal, send } = setUp(variant);
+      expect(await send(AuthEvent.logout(), AuthEvent.logout())).toEqual([
+        AuthState.unauthenticated(),
+      ]);
+      expect(journal.filter((step) => step === 'clean')).toHaveLength(2);
+    });
+  });
+
+  describe('startHoldup', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 2, 1, 14, 5, 9, 123));
+    });
+
+    it('suspends the account from 30 days to a year ahead and keeps the credentials', async () => {
+      const { users, holdups, journal, send, signedIn } = setUp(variant);
+      await signedIn();
+      expect(await send(AuthEvent.startHoldup('Other'))).toEqual([AuthState.unauthenticated()]);
+      const [range] = holdups.started;
+      expect(
+        range?.map((date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()]),
+      ).toEqual([
+        [2024, 3, 31],
+        [2025, 3, 1],
+      ]);
+      expect(range?.map((date) => date.getTime() - Date.now())).toEqual([
+        2_592_000_000, 31_536_000_000,
+      ]);
+      expect(journal).toContain('saveDeletedUser(Other)');
+      expect(journal).not.toContain('clean');
+      expect(users.stored.password).toBe(ANN.password);
+    });
+
+    it.each([
+      { name: 'the suspension request', fails: 'startHoldup' as const, recorded: false },
+      { name: 'the deletion record', fails: 'saveDeletedUser' as const, recorded: true },
+    ])('returns to the signed-in user when $name fails', async ({ fails, recorded }) => {
+      const fixture = setUp(variant);
+      await fixture.signedIn();
+      const failing = fails === 'startHoldup' ? fixture.holdups : fixture.users;
+      failing.failures.set(fails, new RequestFailedException());
+      expect(await fixture.send(AuthEvent.startHoldup('Other'))).toEqual([
+        AuthState.error("Can't delete account"),
+        AuthState.authenticated(ANN),
+      ]);
+      expect(fixture.journal.includes('startHoldup')).toBe(recorded);
+    });
+
+    it('ends on the error when nobody was signed in', async () => {
+      const { holdups, bloc, send } = setUp(variant);
+      await send(AuthEvent.initial());
+      holdups.failures.set('startHoldup', new RequestFailedException());
+      expect(await send(AuthEvent.startHoldup('Other'))).toEqual([
+        AuthState.error("Can't delete account"),
+      ]);
+      expect(bloc.state).toEqual(AuthState.error("Can't delete account"));
+    });
+  });
+});
