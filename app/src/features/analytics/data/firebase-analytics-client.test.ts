@@ -1,3 +1,4 @@
+import { textOf } from '@tavrix/foundation';
 import { FirebaseAnalyticsChannel } from '@tavrix/platform';
 import { FakeNativeSide } from '@tavrix/platform/testing';
 import { Logger, type LogEvent } from '@tavrix/logger';
@@ -156,7 +157,7 @@ describe('FirebaseAnalyticsClientWin', () => {
 describe('AnalyticsEvent', () => {
   it('compares by value and reads in the shared text form', () => {
     expect(AnalyticsEvent.tap(AnalyticsTap.knob)).toEqual(AnalyticsEvent.tap(AnalyticsTap.knob));
-    expect(String(AnalyticsEvent.swipe(AnalyticsSwipe.up))).toBe(
+    expect(textOf(AnalyticsEvent.swipe(AnalyticsSwipe.up))).toBe(
       'AnalyticsEvent.swipe(swipeType: AnalyticsSwipe.up)',
     );
   });

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The repositories' own failure and record types, so that the bloc is checked against what the
 // data layer really throws and returns.
-// eslint-disable-next-line tavrix/layering
 import { RequestFailedException } from '../../../../core/data/exceptions/request-failed-exception';
-// eslint-disable-next-line tavrix/layering
 import { HoldupDto } from '../../../../core/data/repositories/holdup/holdup-dto';
 import { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
 import { AuthEvent } from './auth-event';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line tavrix/layering
 import { HoldupDto } from '../../../../core/data/repositories/holdup/holdup-dto';
 import { AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';

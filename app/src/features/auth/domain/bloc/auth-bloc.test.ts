@@ -3,11 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
 // The repositories' own failure and record types, so that the bloc is checked against what the
 // data layer really throws and returns.
-// eslint-disable-next-line tavrix/layering
 import { RequestFailedException } from '../../../../core/data/exceptions/request-failed-exception';
-// eslint-disable-next-line tavrix/layering
 import { UserDuplicateException } from '../../../../core/data/exceptions/user-duplicate-exception';
-// eslint-disable-next-line tavrix/layering
 import { HoldupDto } from '../../../../core/data/repositories/holdup/holdup-dto';
 import { AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';

@@ -1,0 +1,95 @@
+import { textOf } from '@tavrix/foundation';
+import { LogFilter, LogOutput, LogPrinter, Logger, type OutputEvent } from '@tavrix/logger';
+import { ProtocolType } from '@tavrix/vpn-plugin-interface';
+import { Config } from '../../../../core/domain/entity/config';
+import { FlagCode } from '../../../../core/domain/entity/flag-code';
+import { Server } from '../../../../core/domain/entity/server';
+import type { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
+import type { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
+import type { IInternetConnectionChecker } from '../i-internet-connection-checker';
+
+export class FakeInternet implements IInternetConnectionChecker {
+  online = true;
+  /** How long a look-up takes; 0 answers at once. */
+  lookupMs = 0;
+  hasInternetConnection(): Promise<boolean> {
+    if (this.lookupMs === 0) return Promise.resolve(this.online);
+    return new Promise((resolve) => setTimeout(() => resolve(this.online), this.lookupMs));
+  }
+}
+
+/** The connection counter, without a store behind it. */
+export class CountingStorage {
+  amount = 0;
+  incrementConnectionsAmount(): void {
+    this.amount += 1;
+  }
+}
+
+export class RecordingAnalytics implements IAnalyticsClient {
+  readonly events: AnalyticsEvent[] = [];
+  logEvent(event: AnalyticsEvent): Promise<void> {
+    this.events.push(event);
+    return Promise.resolve();
+  }
+  setUid(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+class Everything extends LogFilter {
+  shouldLog(): boolean {
+    return true;
+  }
+}
+
+class Plain extends LogPrinter {
+  log(event: { message: unknown }): string[] {
+    return [textOf(event.message)];
+  }
+}
+
+class Lines extends LogOutput {
+  constructor(private readonly _lines: string[]) {
+    super();
+  }
+  output(event: OutputEvent): void {
+    this._lines.push(`${event.level.name}: ${event.lines.join('\n')}`);
+  }
+}
+
+/** A logger whose every entry lands in `lines` as "level: message". */
+export function linesLogger(): { logger: Logger; lines: string[] } {
+  const lines: string[] = [];
+  return {
+    logger: new Logger({
+      filter: new Everything(),
+      printer: new Plain(),
+      outputs: [new Lines(lines)],
+    }),
+    lines,
+  };
+}
+
+/** Lets every pending promise chain run to its next real wait. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+/** A server as the OpenVPN builder prepares it: the address field holds the display name. */
+export const germany = new Server({
+  id: 3,
+  name: 'Germany',
+  address: 'Germany',
+  isDisabled: false,
+  type: ProtocolType.openVpn,
+  ip: null,
+  code: FlagCode.DE,
+});
+
+export const connectConfig = new Config({
+  email: 'ada@tavrix.test',
+  password: 'hunter2',
+  server: germany,
+  params: { config: 'remote 192.0.2.10 1194' },
+});

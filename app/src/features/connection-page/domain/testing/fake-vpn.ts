@@ -1,0 +1,54 @@
+import { UnimplementedError } from '@tavrix/foundation';
+import {
+  ConnectionStatus,
+  ConnectionStatusItem,
+  type IVpn,
+  type VpnParameters,
+} from '@tavrix/vpn-plugin-interface';
+import { Subject } from 'rxjs';
+
+/** An engine that does only what the test tells it to, and remembers what it was asked. */
+export class FakeVpn implements IVpn {
+  readonly status = new Subject<ConnectionStatusItem>();
+  readonly logs = new Subject<string>();
+  readonly connects: [VpnParameters, string, string, string][] = [];
+  disconnects = 0;
+  connectFailure: unknown;
+  logsUnimplemented = false;
+  /** Reports the way down by itself when asked to disconnect, as a healthy engine does. */
+  reportsDisconnect = false;
+
+  connectVPN(
+    params: VpnParameters,
+    password: string,
+    server: string,
+    username: string,
+  ): Promise<void> {
+    this.connects.push([params, password, server, username]);
+    return this.connectFailure === undefined
+      ? Promise.resolve()
+      : Promise.reject(this.connectFailure as Error);
+  }
+
+  disconnectVPN(): Promise<void> {
+    this.disconnects += 1;
+    if (this.reportsDisconnect) {
+      this.report(ConnectionStatus.disconnecting);
+      this.report(ConnectionStatus.disconnected);
+    }
+    return Promise.resolve();
+  }
+
+  getConnectionInfo() {
+    return this.status.asObservable();
+  }
+
+  getLogs() {
+    if (this.logsUnimplemented) throw new UnimplementedError();
+    return this.logs.asObservable();
+  }
+
+  report(status: ConnectionStatus, data: Record<string, unknown> = {}): void {
+    this.status.next(new ConnectionStatusItem(status, data));
+  }
+}
