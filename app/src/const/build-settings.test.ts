@@ -51,3 +51,13 @@ describe('readBackendSettings', () => {
     expect(readBuildSettings({}).backend).toEqual(readBackendSettings({}));
   });
 });
+
+describe('readBuildSettings', () => {
+  it.each([
+    ['unset', {}, null],
+    ['blank', { TAVRIX_OPENVPN_CA: '  ' }, null],
+    ['given', { TAVRIX_OPENVPN_CA: 'PEM' }, 'PEM'],
+  ])('takes the OpenVPN authority when %s', (_case, env, expected) => {
+    expect(readBuildSettings(env).openvpn.certificateAuthority).toBe(expected);
+  });
+});

@@ -19,8 +19,17 @@ export interface BackendSettings {
   readonly supportEmail: string;
 }
 
+export interface OpenVpnSettings {
+  /**
+   * The PEM certificates the OpenVPN servers' certificates chain to, written into every
+   * profile; null when the build names none (then nothing can connect over OpenVPN).
+   */
+  readonly certificateAuthority: string | null;
+}
+
 export interface BuildSettings {
   readonly backend: BackendSettings;
+  readonly openvpn: OpenVpnSettings;
   /** The option sets issued by the Firebase project; only the phones and macOS use them. */
   readonly firebase: {
     readonly android?: FirebaseOptions;
@@ -114,7 +123,12 @@ export function readBackendSettings(env: BuildEnvironment): BackendSettings {
  * iosBundleId). A build for Windows or Linux needs none of it.
  */
 export function readBuildSettings(env: BuildEnvironment): BuildSettings {
-  return { backend: readBackendSettings(env), firebase: readFirebaseSettings(env) };
+  const ca = env['TAVRIX_OPENVPN_CA'];
+  return {
+    backend: readBackendSettings(env),
+    openvpn: { certificateAuthority: typeof ca === 'string' && ca.trim() !== '' ? ca : null },
+    firebase: readFirebaseSettings(env),
+  };
 }
 
 function readFirebaseSettings(env: BuildEnvironment): BuildSettings['firebase'] {

@@ -1,11 +1,12 @@
 import type { IPreferencesStore } from '../../../core/data/storage/preferences-store';
+import type { IDataCollectionStorage } from '../domain/i-data-collection-storage';
 
 export const DATA_COLLECTION_STORAGE_KEYS = Object.freeze({
   isDataCollectionEnabled: 'isDataCollectionEnabled',
 });
 
 /** The user's consent to data collection. Withdrawing it removes the key; false is never written. */
-export class DataCollectionStorage {
+export class DataCollectionStorage implements IDataCollectionStorage {
   constructor(private readonly _store: IPreferencesStore) {}
 
   isDataCollectionEnabled(): boolean {

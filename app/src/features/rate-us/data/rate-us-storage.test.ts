@@ -1,9 +1,17 @@
 import { FormatException } from '@tavrix/foundation';
 import { PackageInfoChannel, PlatformException } from '@tavrix/platform';
 import { FakeNativeSide } from '@tavrix/platform/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelPackageInfoProvider } from '../../../core/data/package-info/channel-package-info-provider';
+import {
+  CONNECTION_STORAGE_KEYS,
+  ConnectionStorage,
+} from '../../../core/data/storage/connection-storage';
 import { InMemoryPreferencesStore } from '../../../core/data/storage/in-memory-preferences-store';
+import { RateUsBloc } from '../domain/bloc/rate-us-bloc';
+import { RateUsEvent } from '../domain/bloc/rate-us-event';
+import { RateUsState } from '../domain/bloc/rate-us-state';
+import { RecordingRateUsRepository } from '../domain/testing/recording-rate-us-repository';
 import { RATE_US_STORAGE_KEYS, RateUsStorage } from './rate-us-storage';
 
 const { rateValue, lastShowedDate, lastVersion } = RATE_US_STORAGE_KEYS;
@@ -71,5 +79,34 @@ describe('RateUsStorage', () => {
     packageInfo.fail('getAll', 'unavailable');
     await expect(storage.setVersion()).rejects.toBeInstanceOf(PlatformException);
     expect(store.containsKey(lastVersion)).toBe(false);
+  });
+});
+
+describe('RateUsStorage behind the rating prompt', () => {
+  afterEach(() => vi.useRealTimers());
+  const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('remembers a low rating at 10:00 as local time and asks again after 10:00 next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 10, 0, 0, 0));
+    const { store, storage } = rateUs({
+      [CONNECTION_STORAGE_KEYS.connectionsAmount]: 10,
+    });
+    const bloc = new RateUsBloc(
+      new ConnectionStorage(store),
+      new RecordingRateUsRepository(),
+      storage,
+      'ios',
+    );
+    bloc.add(RateUsEvent.rate(3, 'Slow at night'));
+    await flush();
+    expect(store.getInt(rateValue)).toBe(3);
+    expect(store.getString(lastShowedDate)).toBe('2024-05-01T10:00:00.000');
+    expect(store.getString(lastVersion)).toBe('2.0.1');
+
+    vi.setSystemTime(new Date(2024, 4, 2, 10, 0, 0, 1));
+    bloc.add(RateUsEvent.update());
+    await flush();
+    expect(bloc.state).toEqual(RateUsState.readyToShow());
   });
 });

@@ -1,6 +1,7 @@
 import type { IPackageInfoProvider } from '../../../core/data/package-info/package-info-provider';
 import type { IPreferencesStore } from '../../../core/data/storage/preferences-store';
 import { formatLocalDateTime, parseDateTime } from '../../../core/domain/local-date-time';
+import type { IRateUsStorage } from '../domain/i-rate-us-storage';
 
 export const RATE_US_STORAGE_KEYS = Object.freeze({
   rateValue: 'rateValue',
@@ -9,7 +10,7 @@ export const RATE_US_STORAGE_KEYS = Object.freeze({
 });
 
 /** What the rating prompt remembers: the rating given, when it last showed, and in which version. */
-export class RateUsStorage {
+export class RateUsStorage implements IRateUsStorage {
   constructor(
     private readonly _store: IPreferencesStore,
     private readonly _packageInfo: IPackageInfoProvider,
