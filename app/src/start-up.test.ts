@@ -14,6 +14,7 @@ import { GUARDED_ZONE_MESSAGE, startUp } from './start-up';
 
 const settings = {
   backend: readBackendSettings({}),
+  openvpn: { certificateAuthority: null },
   firebase: {
     android: {
       apiKey: 'k'.repeat(39),

@@ -36,6 +36,7 @@ const options = (appId: string): FirebaseOptions => ({
 });
 const settings: BuildSettings = {
   backend: readBackendSettings({}),
+  openvpn: { certificateAuthority: null },
   firebase: { android: options('android-app'), apple: options('apple-app') },
 };
 
