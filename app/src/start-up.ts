@@ -2,6 +2,7 @@ import { Logger } from '@tavrix/logger';
 import { initializePlatformBinding, type ChannelTransport } from '@tavrix/platform';
 import type { BuildSettings } from './const/build-settings';
 import { runGuardedZone, type ErrorEventTarget } from './core/presentation/guarded-zone';
+import { registerPlatformPlugins } from './core/presentation/platform-plugins';
 import { configureDependencies } from './core/presentation/locator/configure-dependencies';
 import {
   locator as processLocator,
@@ -29,6 +30,7 @@ export const GUARDED_ZONE_MESSAGE = 'Caught error in a guarded zone.';
 export async function startUp(options: StartUpOptions): Promise<() => void> {
   const locator = options.locator ?? processLocator;
   const binding = await initializePlatformBinding(await options.connect());
+  registerPlatformPlugins(binding);
   await configureDependencies(
     binding.operatingSystem,
     { binding, settings: options.settings },

@@ -1,17 +1,6 @@
 import { Logger } from '@tavrix/logger';
-import {
-  CrashReportingChannel,
-  FirebaseCoreChannel,
-  OPERATING_SYSTEMS,
-  PackageInfoChannel,
-  PreferencesChannel,
-  SecureStorageChannel,
-  type FirebaseOptions,
-  type OperatingSystem,
-} from '@tavrix/platform';
-import { FakeNativeSide } from '@tavrix/platform/testing';
+import { OPERATING_SYSTEMS } from '@tavrix/platform';
 import { describe, expect, it } from 'vitest';
-import { readBackendSettings, type BuildSettings } from '../../../const/build-settings';
 import { ICrashReportingService } from '../../data/crashlytics/crash-reporting-service';
 import { ICrashlytics } from '../../data/crashlytics/crashlytics';
 import { CrashlyticsMain } from '../../data/crashlytics/crashlytics-main';
@@ -24,58 +13,16 @@ import { ISecureStore } from '../../data/storage/secure-store';
 import { LogArchiverOutput } from '../../domain/use_case/logging/log-archiver-output';
 import { SplashStorage } from '../../../features/splash/data/splash-storage';
 import { IWindowConfiguratorInteractor } from '../../../features/window-configurator/domain/i-window-configurator-interactor';
-import { configureDependencies } from './configure-dependencies';
-import { ServiceLocator } from './service-locator';
+import {
+  FIREBASE_SYSTEMS,
+  TEST_SETTINGS,
+  configureFor,
+  firebaseOptions,
+} from './testing/registry-fixture';
 
-const options = (appId: string): FirebaseOptions => ({
-  apiKey: 'k'.repeat(39),
-  appId,
-  messagingSenderId: '123456789012',
-  projectId: 'tavrix-test',
-  storageBucket: 'tavrix-test.example',
-});
-const settings: BuildSettings = {
-  backend: readBackendSettings({}),
-  openvpn: { certificateAuthority: null },
-  firebase: { android: options('android-app'), apple: options('apple-app') },
-};
-
-const FIREBASE_SYSTEMS: readonly OperatingSystem[] = ['android', 'ios', 'macos'];
-
-function nativeSide() {
-  const native = new FakeNativeSide();
-  const journal: string[] = [];
-  const firebase = native.methods(FirebaseCoreChannel).reply('initializeApp', () => {
-    journal.push('firebase');
-    return '[DEFAULT]';
-  });
-  const preferences = native.methods(PreferencesChannel).reply('getAll', () => {
-    journal.push('preferences');
-    return { isFirstStart: false };
-  });
-  const crashes = native
-    .methods(CrashReportingChannel)
-    .reply('log', null)
-    .reply('recordError', null);
-  native.methods(SecureStorageChannel).reply('read', null);
-  native.methods(PackageInfoChannel);
-  return { native, journal, firebase, preferences, crashes };
-}
-
-async function configure(system: OperatingSystem, buildSettings: BuildSettings = settings) {
-  const side = nativeSide();
-  const locator = new ServiceLocator();
-  await configureDependencies(
-    system,
-    {
-      binding: { transport: side.native.transport, operatingSystem: system },
-      settings: buildSettings,
-    },
-    locator,
-  );
-  await locator.allReady();
-  return { ...side, locator };
-}
+const settings = TEST_SETTINGS;
+const options = firebaseOptions;
+const configure = configureFor;
 
 describe('the registration table per operating system', () => {
   it.each(OPERATING_SYSTEMS.map((system) => [system, FIREBASE_SYSTEMS.includes(system)] as const))(

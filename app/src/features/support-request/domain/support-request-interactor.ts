@@ -9,9 +9,10 @@ export const UNKNOWN_SUPPORT_LABEL = 'Unknown';
  * A user's request for help: the mail program opens addressed to support, and the recent log
  * goes to the account server whether or not the user sends the mail. How the mail program is
  * reached differs between desktops and phones; the registration picks the variant.
+ * The constructor is public so that the abstract class can be the registry key.
  */
 export abstract class SupportRequestInteractor {
-  protected constructor(
+  constructor(
     protected readonly _logArchive: Pick<LogArchiverOutput, 'getLogs'>,
     protected readonly _settingsRepository: ISettingsRepository,
   ) {}

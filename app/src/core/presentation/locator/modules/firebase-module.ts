@@ -3,7 +3,11 @@ import type { BuildSettings } from '../../../../const/build-settings';
 import { DefaultFirebaseOptions } from '../../../../const/firebase-options';
 import { ChannelCrashReportingService } from '../../../data/crashlytics/channel-crash-reporting-service';
 import type { ICrashReportingService } from '../../../data/crashlytics/crash-reporting-service';
+import { ChannelDocumentStore } from '../../../data/firebase/channel-document-store';
+import type { IDocumentStore } from '../../../data/firebase/document-store';
 import { FirebaseApp } from '../../../data/firebase/firebase-app';
+import { ChannelFirebaseAnalyticsService } from '../../../../features/analytics/data/channel-firebase-analytics-service';
+import type { IFirebaseAnalyticsService } from '../../../../features/analytics/domain/i-firebase-analytics-service';
 import type { ServiceLocator } from '../service-locator';
 
 /** The Firebase services of the phones and macOS, all reached through the native SDK. */
@@ -22,5 +26,15 @@ export const FirebaseModule = {
   ): ICrashReportingService {
     locator.get(FirebaseApp);
     return new ChannelCrashReportingService(binding.transport);
+  },
+
+  /** The cloud document store of the initialised app. */
+  getFirebaseFirestore(app: FirebaseApp, binding: PlatformBinding): IDocumentStore {
+    return new ChannelDocumentStore(app, binding.transport);
+  },
+
+  /** Analytics of the initialised app; the app is passed so that it exists first. */
+  getFirebaseAnalytics(_app: FirebaseApp, binding: PlatformBinding): IFirebaseAnalyticsService {
+    return new ChannelFirebaseAnalyticsService(binding.transport);
   },
 };

@@ -1,0 +1,171 @@
+import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
+import { FirebaseAnalyticsClientWin } from '../../../../features/analytics/data/firebase-analytics-client-win';
+import { CountryInfoMapper } from '../../../../features/country-info/data/country-info-mapper';
+import { RateUsRepository } from '../../../../features/rate-us/data/rate-us-repository';
+import { ServerMapper } from '../../../../features/server-manager/data/server-mapper';
+import { SettingsRepository } from '../../../../features/settings/data/settings-repository';
+import { ChannelTemporaryFiles } from '../../../../features/support-request/data/channel-temporary-files';
+import { ChannelUrlLauncher } from '../../../../features/support-request/data/channel-url-launcher';
+import { DesktopSupportRequestInteractor } from '../../../../features/support-request/data/desktop-support-request-interactor';
+import { MailtoPresenterImpl } from '../../../../features/support-request/data/mailto-presenter-impl';
+import { MobileSupportRequestInteractor } from '../../../../features/support-request/data/mobile-support-request-interactor';
+import { IMailtoPresenter } from '../../../../features/support-request/domain/i-mailto-presenter';
+import { ITemporaryFiles } from '../../../../features/support-request/domain/i-temporary-files';
+import { IUrlLauncher } from '../../../../features/support-request/domain/i-url-launcher';
+import { SupportRequestInteractor } from '../../../../features/support-request/domain/support-request-interactor';
+import { AppcastUpdateChecker } from '../../../../features/upgrader/data/appcast-update-checker';
+import { ChannelSystemVersionProvider } from '../../../../features/upgrader/data/channel-system-version-provider';
+import { UpgradeBloc } from '../../../../features/upgrader/domain/bloc/upgrade-bloc';
+import { IUpdateChecker } from '../../../../features/upgrader/domain/i-update-checker';
+import { WindowConfiguratorInteractorMobile } from '../../../../features/window-configurator/data/window-configurator-interactor-mobile';
+import { IWindowConfiguratorInteractor } from '../../../../features/window-configurator/domain/i-window-configurator-interactor';
+import { Logger } from '@tavrix/logger';
+import { ICrashReportingService } from '../../../data/crashlytics/crash-reporting-service';
+import { ICrashlytics } from '../../../data/crashlytics/crashlytics';
+import { CrashlyticsMain } from '../../../data/crashlytics/crashlytics-main';
+import { CrashlyticsWin } from '../../../data/crashlytics/crashlytics-win';
+import { FirebaseApp } from '../../../data/firebase/firebase-app';
+import { IDocumentStore } from '../../../data/firebase/document-store';
+import { AuthInterceptor } from '../../../data/http/auth-interceptor';
+import { DioBuilder } from '../../../data/http/dio-builder';
+import { DioModule } from '../../../data/http/dio-module';
+import { CLEAN_DIO, HttpClient } from '../../../data/http/http-client';
+import { CachedPackageInfoProvider } from '../../../data/package-info/cached-package-info-provider';
+import { ChannelPackageInfoProvider } from '../../../data/package-info/channel-package-info-provider';
+import { IPackageInfoProvider } from '../../../data/package-info/package-info-provider';
+import { HoldupRepository } from '../../../data/repositories/holdup/holdup-repository';
+import { DeleteUserFirebaseDataSource } from '../../../data/repositories/user/delete-user-firebase-data-source';
+import { DeleteUserMockDataSource } from '../../../data/repositories/user/delete-user-mock-data-source';
+import { ChannelSecureStore } from '../../../data/storage/channel-secure-store';
+import { IPreferencesStore } from '../../../data/storage/preferences-store';
+import { SECURE_STORAGE_OPTIONS } from '../../../data/storage/secure-storage-options';
+import { ISecureStore } from '../../../data/storage/secure-store';
+import { IDeleteUserDataSource } from '../../../domain/use_case/interface/i-delete-user-data-source';
+import { IHoldupRepository } from '../../../domain/use_case/interface/i-holdup-repository';
+import { LogArchiverOutput } from '../../../domain/use_case/logging/log-archiver-output';
+import { FirebaseModule } from '../modules/firebase-module';
+import { InnerLogPrinter, LoggerModule } from '../modules/logger-module';
+import { SharedPreferencesModule } from '../modules/shared-preferences-module';
+import type { Registrar } from '../registrar';
+import { DESKTOPS, FIREBASE, NO_FIREBASE, PHONES } from './environments';
+import type { RegistrationContext } from './registration-context';
+
+/**
+ * The first part of the table: the HTTP clients, Firebase, the platform variants, the log
+ * archive and the loaded preferences store, in registration order.
+ */
+export async function registerClientsAndPlatform(
+  gh: Registrar,
+  { binding, settings }: RegistrationContext,
+): Promise<void> {
+  const locator = gh.locator;
+  const { transport, operatingSystem } = binding;
+  const { backend } = settings;
+
+  // Everything the interceptor looks up is resolved per request, so that a later sign-in or a
+  // fresh recovery client takes effect without rebuilding the shared client.
+  gh.factory(
+    AuthInterceptor,
+    () => new AuthInterceptor(AuthInterceptor.lookupsIn(locator), backend),
+  );
+  gh.factory(CountryInfoMapper, () => new CountryInfoMapper());
+  // The builder is stateless; the shared client is built from it at once, the recovery's fresh
+  // clients at each lookup. It is registered after them, as the table has it.
+  const builder = new DioBuilder(backend, () => locator.get(AuthInterceptor));
+  const dioModule = new DioModule(builder);
+  gh.singleton(HttpClient, () => dioModule.client());
+  gh.factory(HttpClient, () => dioModule.client(), { name: CLEAN_DIO });
+  gh.singleton(DioBuilder, () => builder);
+  // The version of every request's User-Agent: asked of the platform once.
+  gh.singleton(
+    IPackageInfoProvider,
+    () => new CachedPackageInfoProvider(new ChannelPackageInfoProvider(transport)),
+  );
+
+  await gh.singletonAsync(FirebaseApp, () => FirebaseModule.firebaseApp(binding, settings), {
+    env: FIREBASE,
+  });
+  gh.lazySingleton(
+    ICrashReportingService,
+    () => FirebaseModule.getFirebaseCrashlytics(locator, binding),
+    { env: FIREBASE },
+  );
+  gh.lazySingleton(
+    IDocumentStore,
+    () => FirebaseModule.getFirebaseFirestore(locator.get(FirebaseApp), binding),
+    { env: FIREBASE },
+  );
+  gh.singleton(ISecureStore, () => new ChannelSecureStore(transport, SECURE_STORAGE_OPTIONS));
+  gh.lazySingleton(IAnalyticsClient, () => new FirebaseAnalyticsClientWin(), {
+    env: NO_FIREBASE,
+  });
+  gh.factory(ICrashlytics, () => new CrashlyticsMain(locator.get(ICrashReportingService)), {
+    env: FIREBASE,
+  });
+  gh.factory(ICrashlytics, () => new CrashlyticsWin(), { env: NO_FIREBASE });
+  gh.factory(
+    IDeleteUserDataSource,
+    () => new DeleteUserFirebaseDataSource(locator.get(IDocumentStore)),
+    { env: FIREBASE },
+  );
+  gh.factory(IDeleteUserDataSource, () => new DeleteUserMockDataSource(), { env: NO_FIREBASE });
+  gh.factory(IHoldupRepository, () => new HoldupRepository(locator.get(HttpClient)));
+  gh.factory(IMailtoPresenter, () => new MailtoPresenterImpl(transport));
+  gh.factory(IUrlLauncher, () => new ChannelUrlLauncher(transport));
+  gh.factory(ITemporaryFiles, () => new ChannelTemporaryFiles(transport));
+  gh.factory(IWindowConfiguratorInteractor, () => new WindowConfiguratorInteractorMobile(), {
+    env: PHONES,
+  });
+  gh.singleton(LogArchiverOutput, () => new LogArchiverOutput());
+  gh.factory(InnerLogPrinter, () => LoggerModule.logPrinter());
+  gh.factory(RateUsRepository, () => new RateUsRepository(locator.get(HttpClient)));
+  gh.factory(ServerMapper, () => new ServerMapper());
+  gh.factory(SettingsRepository, () => new SettingsRepository(locator.get(HttpClient)));
+  await gh.factoryAsync(IPreferencesStore, () =>
+    SharedPreferencesModule.sharedPreferences(transport),
+  );
+  gh.factory(
+    SupportRequestInteractor,
+    () =>
+      new DesktopSupportRequestInteractor(
+        locator.get(LogArchiverOutput),
+        locator.get(SettingsRepository),
+        locator.get(IUrlLauncher),
+        backend.supportEmail,
+      ),
+    { env: DESKTOPS },
+  );
+  gh.factory(
+    SupportRequestInteractor,
+    () =>
+      new MobileSupportRequestInteractor(
+        locator.get(LogArchiverOutput),
+        locator.get(SettingsRepository),
+        locator.get(IMailtoPresenter),
+        locator.get(ITemporaryFiles),
+        backend.supportEmail,
+      ),
+    { env: PHONES },
+  );
+  gh.factory(
+    IUpdateChecker,
+    () =>
+      new AppcastUpdateChecker(
+        locator.get(HttpClient),
+        locator.get(IPackageInfoProvider),
+        new ChannelSystemVersionProvider(transport),
+        operatingSystem,
+        locator.get(Logger),
+      ),
+  );
+  // Linux checks the same feed as the other systems, for its own items.
+  gh.factory(
+    UpgradeBloc,
+    () =>
+      new UpgradeBloc(
+        locator.get(IUpdateChecker),
+        locator.get(IUrlLauncher),
+        backend.endpoints.CDN_URL,
+      ),
+  );
+}
