@@ -1,17 +1,13 @@
 #!/bin/sh
-# Starts Tavrix on its embedded default services. Only the foundation of the client exists so
-# far, so this installs what it needs and then says plainly what cannot be started yet, instead
-# of showing anything that would pass for the product.
+# Starts Tavrix on its embedded default services. The devstack (account API, server list,
+# update feed, geolocation, website) runs for real; the desktop host that serves the client's
+# screens and drives openvpn is not built yet, and this says so instead of showing anything
+# that would pass for the product.
 set -eu
 cd "$(dirname "$0")/.."
 sh scripts/ensure-deps.sh
-missing=""
-[ -d host ] || missing="$missing\n  - host/      the Linux desktop host that serves the client and runs openvpn"
-[ -d devstack ] || missing="$missing\n  - devstack/  the embedded account server, server list, update feed and website"
-[ -f app/src/app.tsx ] || missing="$missing\n  - the screens (splash, sign-in, Protection, Locations, Settings)"
-if [ -n "$missing" ]; then
-  printf 'Tavrix cannot start yet. Not built so far:%b\n' "$missing"
-  printf '\nWhat exists is the client foundation (platform channels, state machines, service\n'
-  printf 'registry, logging, local storage, engine contract). Check it with: npm test\n'
-  exit 0
+if [ ! -d host ] || [ ! -f app/src/app.tsx ]; then
+  printf 'Tavrix: the desktop host and the screens are not built yet; starting the devstack\n'
+  printf 'alone, which the client (and its tests) talk to. Stop it with Ctrl-C.\n\n'
 fi
+exec node_modules/.bin/tsx devstack/src/main.ts

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { RequestFailedException } from '../exceptions/request-failed-exception';
+import { RequestFailedException } from '../../domain/exceptions/request-failed-exception';
 
 /**
  * Calls whose success carries no data count only when the server says exactly 200: the other

@@ -2,7 +2,7 @@
 import { Exception } from '@tavrix/foundation';
 import axios from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestFailedException } from '../../../core/data/exceptions/request-failed-exception';
+import { RequestFailedException } from '../../../core/domain/exceptions/request-failed-exception';
 import { createBackend, signedInAccount } from '../../../core/data/http/testing/backend-fixture';
 import {
   control,

@@ -3,7 +3,7 @@ import { Exception } from '@tavrix/foundation';
 import axios, { type AxiosInstance } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpException } from '../../../core/data/exceptions/http-exception';
-import { RequestFailedException } from '../../../core/data/exceptions/request-failed-exception';
+import { RequestFailedException } from '../../../core/domain/exceptions/request-failed-exception';
 import { createBackend, signedInAccount } from '../../../core/data/http/testing/backend-fixture';
 import {
   control,

@@ -1,7 +1,7 @@
 import { Exception } from '@tavrix/foundation';
 import type { AxiosResponse } from 'axios';
 import { HttpException } from '../../../core/data/exceptions/http-exception';
-import { RequestFailedException } from '../../../core/data/exceptions/request-failed-exception';
+import { RequestFailedException } from '../../../core/domain/exceptions/request-failed-exception';
 import type { HttpClient } from '../../../core/data/http/http-client';
 import { requireExactly200 } from '../../../core/data/http/status-rules';
 import type { ISettingsRepository } from '../domain/i-settings-repository';

@@ -3,7 +3,7 @@ import { Level } from '@tavrix/logger';
 import { UrlLauncherChannel, type UrlLauncherMethods } from '@tavrix/platform';
 import { FakeNativeSide, type ScriptedMethods } from '@tavrix/platform/testing';
 import { describe, expect, it } from 'vitest';
-import { RequestFailedException } from '../../../core/data/exceptions/request-failed-exception';
+import { RequestFailedException } from '../../../core/domain/exceptions/request-failed-exception';
 import { LogArchiverOutput } from '../../../core/domain/use_case/logging/log-archiver-output';
 import { RecordingSettingsRepository } from '../../settings/domain/testing/recording-settings-repository';
 import { ChannelUrlLauncher } from './channel-url-launcher';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestFailedException } from '../../exceptions/request-failed-exception';
+import { RequestFailedException } from '../../../domain/exceptions/request-failed-exception';
 import { createBackend, signedInAccount } from '../../http/testing/backend-fixture';
 import { control, uniqueLogin, uniquePrefix } from '../../http/testing/devstack-control';
 import { HoldupDto } from './holdup-dto';

@@ -1,6 +1,6 @@
 import { FormatException } from '@tavrix/foundation';
 import type { IHoldupRepository } from '../../../domain/use_case/interface/i-holdup-repository';
-import { RequestFailedException } from '../../exceptions/request-failed-exception';
+import { RequestFailedException } from '../../../domain/exceptions/request-failed-exception';
 import type { HttpClient } from '../../http/http-client';
 import { jsonObject } from '../../http/json-members';
 import { requireExactly200 } from '../../http/status-rules';

@@ -1,7 +1,7 @@
 import { FormatException } from '@tavrix/foundation';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RequestFailedException } from '../../exceptions/request-failed-exception';
+import { RequestFailedException } from '../../../domain/exceptions/request-failed-exception';
 import { LoginResponseDto } from './login-response-dto';
 import { readLoginResponse, readRegisteredAccountId } from './account-responses';
 import { RegisterResponseDto } from './register-response-dto';

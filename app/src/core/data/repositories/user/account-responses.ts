@@ -1,6 +1,6 @@
 import { FormatException } from '@tavrix/foundation';
-import { RequestFailedException } from '../../exceptions/request-failed-exception';
-import { UserDuplicateException } from '../../exceptions/user-duplicate-exception';
+import { RequestFailedException } from '../../../domain/exceptions/request-failed-exception';
+import { UserDuplicateException } from '../../../domain/exceptions/user-duplicate-exception';
 import { HttpException } from '../../exceptions/http-exception';
 import { ErrorCode } from '../../http/error-code';
 import { ResponseErrorDto } from '../../http/response-error-dto';

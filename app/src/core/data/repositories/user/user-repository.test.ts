@@ -8,8 +8,8 @@ import type {
 } from '../../../domain/use_case/interface/i-delete-user-data-source';
 import { FormatException } from '@tavrix/foundation';
 import { HttpException } from '../../exceptions/http-exception';
-import { RequestFailedException } from '../../exceptions/request-failed-exception';
-import { UserDuplicateException } from '../../exceptions/user-duplicate-exception';
+import { RequestFailedException } from '../../../domain/exceptions/request-failed-exception';
+import { UserDuplicateException } from '../../../domain/exceptions/user-duplicate-exception';
 import { AUTH_STORAGE_KEYS } from '../../storage/auth-storage';
 import { createBackend, signedInAccount } from '../../http/testing/backend-fixture';
 import { control, uniqueLogin, uniquePrefix } from '../../http/testing/devstack-control';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The repositories' own failure and record types, so that the bloc is checked against what the
 // data layer really throws and returns.
-import { RequestFailedException } from '../../../../core/data/exceptions/request-failed-exception';
+import { RequestFailedException } from '../../../../core/domain/exceptions/request-failed-exception';
 import { HoldupDto } from '../../../../core/data/repositories/holdup/holdup-dto';
 import { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
 import { AuthEvent } from './auth-event';

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
 // The repositories' own failure and record types, so that the bloc is checked against what the
 // data layer really throws and returns.
-import { RequestFailedException } from '../../../../core/data/exceptions/request-failed-exception';
-import { UserDuplicateException } from '../../../../core/data/exceptions/user-duplicate-exception';
+import { RequestFailedException } from '../../../../core/domain/exceptions/request-failed-exception';
+import { UserDuplicateException } from '../../../../core/domain/exceptions/user-duplicate-exception';
 import { HoldupDto } from '../../../../core/data/repositories/holdup/holdup-dto';
 import { AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';
