@@ -3,3 +3,4 @@ export * from './equality';
 export * from './text-form';
 export * from './enumeration';
 export * from './variant';
+export * from './date-time-reader';

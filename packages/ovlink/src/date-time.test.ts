@@ -18,6 +18,17 @@ describe('tryParseDateTime', () => {
       '2024-03-01T14:05:09-0130',
       new Date(Date.UTC(2024, 2, 1, 15, 35, 9)),
     ],
+    ['a padded text', ' 2024-03-01 14:05:09\n', new Date(2024, 2, 1, 14, 5, 9)],
+    [
+      'lower-case letters and a comma fraction',
+      '2024-03-01t14:05:09,5z',
+      new Date(Date.UTC(2024, 2, 1, 14, 5, 9, 500)),
+    ],
+    [
+      'an offset of whole hours',
+      '2024-03-01T14:05:09+02',
+      new Date(Date.UTC(2024, 2, 1, 12, 5, 9)),
+    ],
   ])('reads %s', (_case, text, date) => {
     expect(tryParseDateTime(text)?.getTime()).toBe(date.getTime());
   });

@@ -123,6 +123,20 @@ describe('OpenVpnPluginOther.connectVPN', () => {
     expect(control.argsOf('connect')).toHaveLength(1);
   });
 
+  it('sets the engine up again when the same map follows a failed set-up', async () => {
+    const { control, plugin } = setUp('ios');
+    control.fail('initialize', 'no-profile', 'VPN profile missing');
+    await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
+    control.reply('initialize', null);
+
+    await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
+    await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
+    await settle();
+
+    expect(control.argsOf('initialize')).toHaveLength(2);
+    expect(control.argsOf('connect')).toHaveLength(3);
+  });
+
   it('reports a failed permission request instead of failing the call', async () => {
     const { control, plugin, logs, listen } = setUp('ios');
     control.fail('request_permission', 'busy', 'prompt already open');
@@ -167,8 +181,11 @@ describe('OpenVpnPluginOther permissions', () => {
     expect(control.argsOf('connect')).toStrictEqual([]);
   });
 
-  it('connects on macOS without any prompt, even where the engine would refuse', async () => {
-    const { control, plugin } = setUp('macos');
+  it.each<[string, OperatingSystem]>([
+    ['macOS', 'macos'],
+    ['Linux', 'linux'],
+  ])('connects on %s without any prompt, even where the engine would refuse', async (_, system) => {
+    const { control, plugin } = setUp(system);
     control.reply('request_permission', false);
 
     await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
@@ -233,6 +250,23 @@ describe('OpenVpnPluginOther stage reports', () => {
     expect(items).toStrictEqual(reported);
   });
 
+  it('drops the "disconnected" of a disconnect asked for before the engine moved', async () => {
+    const { stages, plugin, listen, logs } = setUp();
+    const { items } = listen();
+    await settle();
+    await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
+    items.length = 0;
+
+    await plugin.disconnectVPN();
+    stages.emit('disconnected');
+    await settle();
+
+    expect(items).toStrictEqual([]);
+    expect(logs.slice(-1)).toStrictEqual([
+      'Filtered status: ConnectionStatus.disconnected, stage: VPNStage.disconnected',
+    ]);
+  });
+
   it('logs what it drops and what it reports', async () => {
     const { stages, plugin, logs } = setUp();
     await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
@@ -267,6 +301,41 @@ describe('OpenVpnPluginOther.getConnectionInfo', () => {
     expect(methods()).toStrictEqual(['initialize', 'stage', 'status', 'stage', 'stage']);
     expect(items).toStrictEqual(['connected']);
   });
+
+  it.each<[string, (control: ReturnType<typeof setUp>['control']) => void, string, string]>([
+    [
+      'the set-up',
+      (control) => control.fail('initialize', 'no-profile', 'VPN profile missing'),
+      'Initialization error',
+      'PlatformException(no-profile, VPN profile missing, null)',
+    ],
+    [
+      'the stage query',
+      (control) => control.fail('stage', 'no-engine', 'engine not running'),
+      'Stage error',
+      'PlatformException(no-engine, engine not running, null)',
+    ],
+  ])(
+    'reports a failure of %s for the first listener as an error, and connects later',
+    async (_case, breakEngine, logPrefix, failure) => {
+      const { control, plugin, logs, listen } = setUp('ios');
+      breakEngine(control);
+
+      const { items } = listen();
+      await settle();
+
+      expect(logs).toStrictEqual([`${logPrefix}: ${failure}`]);
+      expect(items).toStrictEqual([`error {error: ${failure}}`]);
+
+      control.reply('initialize', null).reply('stage', 'disconnected');
+      await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
+      await settle();
+      expect(control.argsOf('initialize').at(-1)).toMatchObject({
+        groupIdentifier: 'group.tavrix',
+      });
+      expect(control.argsOf('connect')).toHaveLength(1);
+    },
+  );
 
   it('tells a second listener nothing at once, and later reports to both', async () => {
     const { stages, listen } = setUp();

@@ -42,7 +42,6 @@ export class OpenVpnPluginOther implements IVpn {
   // it would end the attempt in the state machine before it began.
   private _filterDisconnected = false;
   private _lastParams: VpnParameters = {};
-  // A failure while telling a new listener has no caller to go to: it reaches the error zone.
   private readonly _connectionStatusController = new FirstListenerStream<ConnectionStatusItem>(
     () => void this._reportCurrentStatus(),
   );
@@ -81,8 +80,10 @@ export class OpenVpnPluginOther implements IVpn {
           providerBundleIdentifier,
         );
       } catch (error) {
-        this._log(`Initialization error: ${textOf(error)}`);
-        this._report(new ConnectionStatusItem(ConnectionStatus.error, { error }));
+        // Forgotten, so that trying again with the same server sets the engine up again
+        // instead of connecting through a set-up that never happened.
+        this._lastParams = {};
+        this._reportFailure('Initialization error', error);
       }
     }
     try {
@@ -95,8 +96,7 @@ export class OpenVpnPluginOther implements IVpn {
       this._openVPN.connect(config, server, username, password, autoConnect);
       this._log('Connection initialized');
     } catch (error) {
-      this._log(`Connecting error: ${textOf(error)}`);
-      this._report(new ConnectionStatusItem(ConnectionStatus.error, { error }));
+      this._reportFailure('Connecting error', error);
     }
   }
 
@@ -113,8 +113,7 @@ export class OpenVpnPluginOther implements IVpn {
       this._openVPN.disconnect();
       this._log('Disconnected');
     } catch (error) {
-      this._log(`Disconnecting error: ${textOf(error)}`);
-      this._report(new ConnectionStatusItem(ConnectionStatus.error, { error }));
+      this._reportFailure('Disconnecting error', error);
     }
     return Promise.resolve();
   }
@@ -127,18 +126,35 @@ export class OpenVpnPluginOther implements IVpn {
     return this._logs.asObservable();
   }
 
-  /** Tells a listener arriving at a quiet stream where the tunnel stands. */
+  /**
+   * Tells a listener arriving at a quiet stream where the tunnel stands. Nobody awaits this, so
+   * a failure is told as a report: swallowed, it would leave the connection state machine
+   * waiting for its first report for good; thrown, it would only reach the error zone.
+   */
   private async _reportCurrentStatus(): Promise<void> {
     const openVpn = this._openVPN;
     if (!openVpn.initialized) {
-      // Only to open the engine; the real identifiers come with the first connection.
-      await openVpn.initialize(
-        'groupIdentifier',
-        'localizedDescription',
-        'providerBundleIdentifier',
-      );
+      try {
+        // Only to open the engine; the real identifiers come with the first connection.
+        await openVpn.initialize(
+          'groupIdentifier',
+          'localizedDescription',
+          'providerBundleIdentifier',
+        );
+      } catch (error) {
+        this._reportFailure('Initialization error', error);
+        return;
+      }
     }
-    const status = this._lastStatus ?? mapVpnStageToConnectionStatus(await openVpn.stage());
+    let status = this._lastStatus;
+    if (status === undefined) {
+      try {
+        status = mapVpnStageToConnectionStatus(await openVpn.stage());
+      } catch (error) {
+        this._reportFailure('Stage error', error);
+        return;
+      }
+    }
     this._report(ConnectionStatusItem.of(status));
   }
 
@@ -156,6 +172,11 @@ export class OpenVpnPluginOther implements IVpn {
         ? ConnectionStatusItem.failure(PERMISSION_DENIED)
         : ConnectionStatusItem.of(status),
     );
+  }
+
+  private _reportFailure(what: string, error: unknown): void {
+    this._log(`${what}: ${textOf(error)}`);
+    this._report(new ConnectionStatusItem(ConnectionStatus.error, { error }));
   }
 
   private _report(item: ConnectionStatusItem): void {
