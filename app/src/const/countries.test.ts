@@ -4,6 +4,10 @@ import { NoElementError } from '../core/domain/exceptions/no-element-error';
 import { CountryUtils } from './countries';
 
 const codes = CountryUtils.countries.map((country) => country.code);
+// ISO 3166-1 codes that the table has never had a row for.
+const NEVER_LISTED = ['BQ', 'BV', 'CW', 'EH', 'HM', 'SX', 'TF', 'UM'];
+// Two-letter flags that are not ISO 3166-1 country codes.
+const FLAGS_BEYOND_ISO = ['AC', 'CP', 'DG', 'EA', 'IC', 'TA', 'EU', 'UN', 'XK', 'XX'];
 
 describe('CountryUtils.countries', () => {
   it('holds 242 rows with unique upper-case two-letter codes', () => {
@@ -13,13 +17,20 @@ describe('CountryUtils.countries', () => {
   });
 
   it('leaves out the codes it never listed and keeps the withdrawn AN', () => {
-    const neverListed = ['BQ', 'BV', 'CW', 'EH', 'HM', 'SX', 'TF', 'UM'];
-    expect(codes.filter((code) => neverListed.includes(code))).toEqual([]);
+    expect(codes.filter((code) => NEVER_LISTED.includes(code))).toEqual([]);
     expect(CountryUtils.byCode('AN').name).toBe('Netherlands Antilles');
   });
 
   it('has a flag for every row but AN', () => {
     expect(codes.filter((code) => FlagCode.byName(code) === undefined)).toEqual(['AN']);
+  });
+
+  it('and the flags hold exactly its ISO codes and the eight it never listed', () => {
+    const isoFlags = FlagCode.values
+      .map((flag) => flag.name)
+      .filter((name) => /^[A-Z]{2}$/.test(name) && !FLAGS_BEYOND_ISO.includes(name));
+    const expected = [...codes.filter((code) => code !== 'AN'), ...NEVER_LISTED];
+    expect(isoFlags.toSorted()).toEqual(expected.toSorted());
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FlagCode } from './flag-code';
+import { NoElementError } from '../exceptions/no-element-error';
+import { FlagCode, flagCodeOfCountry } from './flag-code';
 
 const EXCEPTIONAL = ['AC', 'CP', 'DG', 'EA', 'IC', 'TA'];
 const FURTHER = [
@@ -64,4 +65,22 @@ describe('FlagCode', () => {
     expect(JSON.stringify({ code: FlagCode.GB_WLS })).toBe('{"code":"GB_WLS"}');
     expect(String(FlagCode.NULL)).toBe('FlagCode.NULL');
   });
+});
+
+describe('flagCodeOfCountry', () => {
+  it.each([
+    ['de', FlagCode.DE],
+    ['DE', FlagCode.DE],
+    ['gB', FlagCode.GB],
+    ['xk', FlagCode.XK],
+  ])('finds the flag of "%s"', (code, flag) => {
+    expect(flagCodeOfCountry(code)).toBe(flag);
+  });
+
+  it.each([['uk'], ['an'], ['zz'], [''], ['values'], ['constructor']])(
+    'fails with a NoElementError for "%s"',
+    (code) => {
+      expect(() => flagCodeOfCountry(code)).toThrow(NoElementError);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { defineEnum, type MemberOf } from '@tavrix/foundation';
+import { NoElementError } from '../exceptions/no-element-error';
 
 /**
  * The flag to draw for a place. Stored and sent by member name. "NULL" stands for a place we
@@ -49,3 +50,13 @@ export const FlagCode = defineEnum('FlagCode', [
 ]);
 
 export type FlagCode = MemberOf<typeof FlagCode>;
+
+/**
+ * The flag of a two-letter country code in any case, as catalogues and the geolocation service
+ * send them. A code with no flag is a NoElementError: the data and the client disagree.
+ */
+export function flagCodeOfCountry(code: string): FlagCode {
+  const flag = FlagCode.byName(code.toUpperCase());
+  if (flag === undefined) throw new NoElementError(`No flag with the code "${code}"`);
+  return flag;
+}

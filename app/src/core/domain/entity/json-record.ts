@@ -1,6 +1,11 @@
 import { isPlainObject } from '@tavrix/foundation';
 import { JsonDecodingError } from '../exceptions/json-decoding-error';
 
+/** What `requiredMember` needs of an enumeration: its lookup by member name. */
+export interface MemberLookup<M> {
+  byName(name: string): M | undefined;
+}
+
 /**
  * Reads the members of one decoded JSON object with their types checked, so that a record's
  * `fromJson` says what it expects and every mismatch becomes the same JsonDecodingError.
@@ -59,7 +64,20 @@ export class JsonRecord {
     return value;
   }
 
-  /** For checks that the reader cannot express, such as a name that no member carries. */
+  /** The enumeration member named by the text under `key`; a name no member carries fails. */
+  requiredMember<M>(key: string, enumeration: MemberLookup<M>): M {
+    const member = enumeration.byName(this.requiredString(key));
+    if (member === undefined) throw this.error(key, 'expected the name of a member');
+    return member;
+  }
+
+  /** As `requiredMember`, but an absent or null member reads as null. */
+  optionalMember<M>(key: string, enumeration: MemberLookup<M>): M | null {
+    const value = this.raw(key);
+    return value === undefined || value === null ? null : this.requiredMember(key, enumeration);
+  }
+
+  /** For checks that the readers above cannot express. */
   error(key: string, reason: string): JsonDecodingError {
     return new JsonDecodingError(this._record, key, this.raw(key), reason);
   }

@@ -1,7 +1,6 @@
 import { defineEnum, describeRecord, FormatException, type MemberOf } from '@tavrix/foundation';
 import { CountryUtils } from '../../../const/countries';
-import { NoElementError } from '../exceptions/no-element-error';
-import { FlagCode } from './flag-code';
+import { FlagCode, flagCodeOfCountry } from './flag-code';
 import { JsonRecord } from './json-record';
 
 /** The protocol family of a catalogue entry, as the static host names it. */
@@ -141,10 +140,7 @@ export class ServerDto implements ServerDtoFields {
   /** The flag for the country piece; NULL without an identifier, NoElementError for no flag. */
   get flagCode(): FlagCode {
     const code = this.code;
-    if (code === null) return FlagCode.NULL;
-    const flag = FlagCode.byName(code.toUpperCase());
-    if (flag === undefined) throw new NoElementError(`No flag with the code "${code}"`);
-    return flag;
+    return code === null ? FlagCode.NULL : flagCodeOfCountry(code);
   }
 
   equals(other: unknown): boolean {

@@ -128,6 +128,11 @@ describe('Server as a value', () => {
     expect(Object.isFrozen(copy)).toBe(true);
   });
 
+  it('keeps a field that a copy names with no value', () => {
+    const unset: { ip?: string | null; name?: string } = { ip: undefined, name: undefined };
+    expect(VILNIUS.copyWith(unset).equals(VILNIUS)).toBe(true);
+  });
+
   it('prints its fields for the log', () => {
     expect(String(VILNIUS)).toBe(
       'Server(id: 3, name: Lithuania 2, address: lt2.tavrix.test, isDisabled: false, ' +

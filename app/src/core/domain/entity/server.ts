@@ -59,12 +59,9 @@ export class Server implements ServerFields {
     const name = record.requiredString('name');
     const address = record.requiredString('address');
     const isDisabled = record.requiredBool('isDisabled');
-    const type = ProtocolType.byName(record.requiredString('type'));
-    if (type === undefined) throw record.error('type', 'not a protocol type');
+    const type = record.requiredMember('type', ProtocolType);
     const ip = record.optionalString('ip');
-    const codeName = record.optionalString('code');
-    const code = codeName === null ? FlagCode.NULL : FlagCode.byName(codeName);
-    if (code === undefined) throw record.error('code', 'not a flag code');
+    const code = record.optionalMember('code', FlagCode) ?? FlagCode.NULL;
     return new Server({ id, name, address, isDisabled, type, ip, code });
   }
 
@@ -80,8 +77,10 @@ export class Server implements ServerFields {
     };
   }
 
+  /** A field given as undefined keeps its value, as one left out does. */
   copyWith(changes: Partial<ServerFields>): Server {
-    return new Server({ ...this, ...changes });
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    return new Server({ ...this, ...Object.fromEntries(given) });
   }
 
   equals(other: unknown): boolean {

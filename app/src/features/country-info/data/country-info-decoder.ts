@@ -1,4 +1,4 @@
-import { FormatException } from '@tavrix/foundation';
+import { jsonOfBody } from '../../../core/data/utils/json-text';
 import type { CountryInfo } from '../domain/entity/country-info';
 import { CountryInfoDto } from '../domain/entity/country-info-dto';
 import type { CountryInfoMapper } from './country-info-mapper';
@@ -10,14 +10,5 @@ import type { CountryInfoMapper } from './country-info-mapper';
  * client disagree, and is left to travel.
  */
 export function decodeCountryInfo(body: unknown, mapper: CountryInfoMapper): CountryInfo {
-  let json = body;
-  // A client that leaves a body undecoded hands it over as text.
-  if (typeof body === 'string') {
-    try {
-      json = JSON.parse(body);
-    } catch {
-      throw new FormatException('The location answer is not JSON', body.slice(0, 200));
-    }
-  }
-  return mapper.map(CountryInfoDto.fromJson(json));
+  return mapper.map(CountryInfoDto.fromJson(jsonOfBody(body, 'The location answer')));
 }

@@ -2,6 +2,7 @@ import { FormatException } from '@tavrix/foundation';
 import { describe, expect, it } from 'vitest';
 import { InMemoryPreferencesStore } from '../../../core/data/storage/in-memory-preferences-store';
 import { FlagCode } from '../../../core/domain/entity/flag-code';
+import { JsonDecodingError } from '../../../core/domain/exceptions/json-decoding-error';
 import { CountryInfo } from '../domain/entity/country-info';
 import { COUNTRY_INFO_STORAGE_KEYS, CountryInfoStorage } from './country-info-storage';
 
@@ -31,15 +32,15 @@ describe('CountryInfoStorage', () => {
   });
 
   it.each([
-    ['truncated JSON', '{"name":"France","ip":"198.'],
-    ['an empty text', ''],
-    ['a JSON array', '[]'],
-    ['a JSON text', '"France"'],
-    ['a record without an ip', '{"name":"France","code":"FR"}'],
-    ['a withdrawn flag', '{"name":"Antilles","ip":"-","code":"AN"}'],
-  ])('fails with a FormatException for %s', (_case, text) => {
+    ['truncated JSON', '{"name":"France","ip":"198.', FormatException],
+    ['an empty text', '', FormatException],
+    ['a JSON array', '[]', JsonDecodingError],
+    ['a JSON text', '"France"', JsonDecodingError],
+    ['a record without an ip', '{"name":"France","code":"FR"}', JsonDecodingError],
+    ['a withdrawn flag', '{"name":"Antilles","ip":"-","code":"AN"}', JsonDecodingError],
+  ])('fails for %s', (_case, text, kind) => {
     const storage = new CountryInfoStorage(new InMemoryPreferencesStore({ [userLocation]: text }));
-    expect(() => storage.getUserLocation()).toThrow(FormatException);
+    expect(() => storage.getUserLocation()).toThrow(kind);
   });
 
   it('fails when something other than text is stored under the key', () => {

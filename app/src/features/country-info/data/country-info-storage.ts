@@ -1,5 +1,5 @@
-import { FormatException } from '@tavrix/foundation';
 import type { IPreferencesStore } from '../../../core/data/storage/preferences-store';
+import { parseJsonText } from '../../../core/data/utils/json-text';
 import { CountryInfo } from '../domain/entity/country-info';
 import type { ICountryInfoStorage } from '../domain/i-country-info-storage';
 
@@ -11,17 +11,13 @@ export const COUNTRY_INFO_STORAGE_KEYS = Object.freeze({
 export class CountryInfoStorage implements ICountryInfoStorage {
   constructor(private readonly _store: IPreferencesStore) {}
 
-  /** Null when nothing is stored; a stored text that does not decode throws a FormatException. */
+  /**
+   * Null when nothing is stored. A damaged value throws (a FormatException for text that is not
+   * JSON, a JsonDecodingError for JSON of another shape): the caller lets it travel.
+   */
   getUserLocation(): CountryInfo | null {
     const text = this._store.getString(COUNTRY_INFO_STORAGE_KEYS.userLocation);
-    if (text === null) return null;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      throw new FormatException(`Stored location is not JSON: ${(error as Error).message}`, text);
-    }
-    return CountryInfo.fromJson(json);
+    return text === null ? null : CountryInfo.fromJson(parseJsonText(text, 'The stored location'));
   }
 
   setUserLocation(countryInfo: CountryInfo): Promise<void> {

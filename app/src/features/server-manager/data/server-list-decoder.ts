@@ -1,5 +1,6 @@
-import { FormatException, isPlainObject, textOf } from '@tavrix/foundation';
+import { isPlainObject, textOf } from '@tavrix/foundation';
 import type { Logger } from '@tavrix/logger';
+import { jsonOfBody } from '../../../core/data/utils/json-text';
 import type { Server } from '../../../core/domain/entity/server';
 import { ServerDto, ServerTypeDTO } from '../../../core/domain/entity/server-dto';
 import { JsonDecodingError } from '../../../core/domain/exceptions/json-decoding-error';
@@ -37,16 +38,7 @@ export function decodeServerList(body: unknown, mapper: ServerMapper, logger: Lo
 }
 
 function parseBody(body: unknown): readonly unknown[] {
-  let value = body;
-  // A host that labels the list as text still sends JSON; a client that leaves such a body
-  // undecoded hands it over as a string.
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body);
-    } catch {
-      throw new FormatException('The server list is not JSON', body.slice(0, 200));
-    }
-  }
+  const value = jsonOfBody(body, 'The server list');
   if (!Array.isArray(value)) {
     throw new JsonDecodingError('server list', null, value, 'expected a JSON array');
   }

@@ -2,6 +2,7 @@ import { FormatException, textOf } from '@tavrix/foundation';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
+import { NoElementError } from '../../../../core/domain/exceptions/no-element-error';
 import { COUNTRY_INFO_STORAGE_KEYS, storageFixture } from '../../testing/country-info-fixture';
 import { CountryInfo } from '../entity/country-info';
 import type { ICountryInfoRepository } from '../i-country-info-repository';
@@ -16,15 +17,17 @@ const FRESH = new CountryInfo({ name: 'Lithuania', ip: '203.0.113.9', code: Flag
 /** Answers once the test says so. */
 class ScriptedRepository implements ICountryInfoRepository {
   calls = 0;
-  private _answer: ((info: CountryInfo | null) => void) | undefined;
+  private _pending:
+    { resolve(info: CountryInfo | null): void; reject(error: unknown): void } | undefined;
 
   getCurrentLocationInfo(): Promise<CountryInfo | null> {
     this.calls += 1;
-    return new Promise((resolve) => (this._answer = resolve));
+    return new Promise((resolve, reject) => (this._pending = { resolve, reject }));
   }
 
-  async answer(info: CountryInfo | null): Promise<void> {
-    this._answer?.(info);
+  async answer(info: CountryInfo | null | Error): Promise<void> {
+    if (info instanceof Error) this._pending?.reject(info);
+    else this._pending?.resolve(info);
     await settle();
   }
 }
@@ -38,16 +41,16 @@ beforeEach(() => {
 });
 afterEach(() => setUncaughtErrorSink(undefined));
 
-function started(options: { stored?: string; tunnelUp?: boolean } = {}) {
+function started(options: { stored?: string; tunnelUp?: boolean | Error } = {}) {
   const { store, storage } = storageFixture(
     options.stored === undefined ? {} : { [userLocation]: options.stored },
   );
   const repository = new ScriptedRepository();
-  const tunnelChecks: boolean[] = [];
+  const tunnelChecks: (boolean | Error)[] = [];
   const bloc = new CountryInfoBloc(repository, storage, () => {
     const up = options.tunnelUp ?? false;
     tunnelChecks.push(up);
-    return Promise.resolve(up);
+    return up instanceof Error ? Promise.reject(up) : Promise.resolve(up);
   });
   bloc.add(CountryInfoEvent.started());
   return { bloc, store, repository, tunnelChecks };
@@ -89,6 +92,21 @@ describe('CountryInfoBloc', () => {
     expect(tunnelChecks).toEqual([]);
     expect(bloc.state).toEqual(CountryInfoState.loaded(STORED));
     expect(store.getString(userLocation)).toBe(stored);
+  });
+
+  it.each([
+    [
+      'the answer names a country the tables lack',
+      new NoElementError('No country with the code "uk"'),
+      false,
+    ],
+    ['the tunnel check fails', FRESH, new Error('the interface list was denied')],
+  ])('keeps the stored location and reports the failure when %s', async (_c, answer, tunnel) => {
+    const { bloc, store, repository } = started({ stored, tunnelUp: tunnel });
+    await repository.answer(answer);
+    expect(bloc.state).toEqual(CountryInfoState.loaded(STORED));
+    expect(store.getString(userLocation)).toBe(stored);
+    expect(uncaught).toEqual([answer instanceof Error ? answer : tunnel]);
   });
 
   it('stays loading and reports a damaged stored location', async () => {

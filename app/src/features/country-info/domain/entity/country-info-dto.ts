@@ -1,8 +1,7 @@
 import { describeRecord } from '@tavrix/foundation';
 import { CountryUtils } from '../../../../const/countries';
-import { FlagCode } from '../../../../core/domain/entity/flag-code';
+import { FlagCode, flagCodeOfCountry } from '../../../../core/domain/entity/flag-code';
 import { JsonRecord } from '../../../../core/domain/entity/json-record';
-import { NoElementError } from '../../../../core/domain/exceptions/no-element-error';
 
 export interface CountryInfoDtoFields {
   /** The public address the service saw. */
@@ -49,10 +48,7 @@ export class CountryInfoDto implements CountryInfoDtoFields {
 
   /** NULL without a country; a code with no flag is a NoElementError. */
   get flagCode(): FlagCode {
-    if (this.country === null) return FlagCode.NULL;
-    const flag = FlagCode.byName(this.country.toUpperCase());
-    if (flag === undefined) throw new NoElementError(`No flag with the code "${this.country}"`);
-    return flag;
+    return this.country === null ? FlagCode.NULL : flagCodeOfCountry(this.country);
   }
 
   equals(other: unknown): boolean {

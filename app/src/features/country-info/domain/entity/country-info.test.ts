@@ -1,6 +1,7 @@
-import { FormatException, valueEquals } from '@tavrix/foundation';
+import { valueEquals } from '@tavrix/foundation';
 import { describe, expect, it } from 'vitest';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
+import { JsonDecodingError } from '../../../../core/domain/exceptions/json-decoding-error';
 import { CountryInfo } from './country-info';
 
 const GERMANY = new CountryInfo({ name: 'Germany', ip: '203.0.113.7', code: FlagCode.DE });
@@ -28,17 +29,19 @@ describe('CountryInfo', () => {
   });
 
   it.each([
-    ['an unknown code', { name: 'Antilles', ip: '-', code: 'AN' }],
-    ['a lower-case code', { name: 'Germany', ip: '-', code: 'de' }],
-    ['a numeric code', { name: 'Germany', ip: '-', code: 49 }],
-    ['a missing name', { ip: '-', code: 'DE' }],
-    ['a null ip', { name: 'Germany', ip: null, code: 'DE' }],
-    ['a numeric ip', { name: 'Germany', ip: 203, code: 'DE' }],
-    ['an array', ['Germany', '-', 'DE']],
-    ['null', null],
-    ['a text', 'Germany'],
-  ])('refuses %s', (_case, json) => {
-    expect(() => CountryInfo.fromJson(json)).toThrow(FormatException);
+    ['an unknown code', { name: 'Antilles', ip: '-', code: 'AN' }, 'code'],
+    ['a lower-case code', { name: 'Germany', ip: '-', code: 'de' }, 'code'],
+    ['a numeric code', { name: 'Germany', ip: '-', code: 49 }, 'code'],
+    ['a missing name', { ip: '-', code: 'DE' }, 'name'],
+    ['a null ip', { name: 'Germany', ip: null, code: 'DE' }, 'ip'],
+    ['a numeric ip', { name: 'Germany', ip: 203, code: 'DE' }, 'ip'],
+    ['an array', ['Germany', '-', 'DE'], null],
+    ['null', null, null],
+    ['a text', 'Germany', null],
+  ])('refuses %s, naming the key', (_case, json, key) => {
+    expect(() => CountryInfo.fromJson(json)).toThrow(
+      expect.objectContaining({ constructor: JsonDecodingError, record: 'CountryInfo', key }),
+    );
   });
 
   it.each([

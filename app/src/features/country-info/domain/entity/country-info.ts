@@ -1,5 +1,6 @@
-import { describeRecord, FormatException, textOf } from '@tavrix/foundation';
+import { describeRecord } from '@tavrix/foundation';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
+import { JsonRecord } from '../../../../core/domain/entity/json-record';
 
 export interface CountryInfoFields {
   /** English country name, or "Unknown". */
@@ -28,16 +29,17 @@ export class CountryInfo implements CountryInfoFields {
     Object.freeze(this);
   }
 
-  /** Builds the record from its JSON object; throws a FormatException for any other shape. */
+  /**
+   * Builds the record from its JSON object; any other shape is a JsonDecodingError. Records
+   * written before the flag was known carry no code and read as NULL.
+   */
   static fromJson(json: unknown): CountryInfo {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new FormatException(`CountryInfo expects a JSON object, not ${textOf(json)}`);
-    }
-    const map = json as Record<string, unknown>;
-    const { name, ip, code } = map;
-    if (typeof name !== 'string') throw new FormatException('CountryInfo "name" is not a text');
-    if (typeof ip !== 'string') throw new FormatException('CountryInfo "ip" is not a text');
-    return new CountryInfo({ name, ip, code: decodeFlagCode(code) });
+    const record = JsonRecord.of('CountryInfo', json);
+    return new CountryInfo({
+      name: record.requiredString('name'),
+      ip: record.requiredString('ip'),
+      code: record.optionalMember('code', FlagCode) ?? FlagCode.NULL,
+    });
   }
 
   toJson(): CountryInfoJson {
@@ -56,13 +58,4 @@ export class CountryInfo implements CountryInfoFields {
   toString(): string {
     return describeRecord('CountryInfo', { name: this.name, ip: this.ip, code: this.code });
   }
-}
-
-function decodeFlagCode(value: unknown): FlagCode {
-  // Records written before the flag was known carry no code at all.
-  if (value === undefined || value === null) return FlagCode.NULL;
-  if (typeof value !== 'string') throw new FormatException('CountryInfo "code" is not a text');
-  const code = FlagCode.byName(value);
-  if (code === undefined) throw new FormatException(`Unknown flag code "${value}"`, value);
-  return code;
 }
