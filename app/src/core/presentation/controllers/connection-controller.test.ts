@@ -20,6 +20,7 @@ import { ProtocolManagerState } from '../../../features/protocol-manager/domain/
 import type { IConfigBuilder } from '../../../features/protocol-manager/domain/config-builder/i-config-builder';
 import { OpenvpnConfigBuilder } from '../../../features/protocol-manager/domain/config-builder/openvpn-config-builder';
 import { InvalidServerAddressException } from '../../../features/protocol-manager/domain/config-builder/server-address';
+import { SstpConfigBuilder } from '../../../features/protocol-manager/domain/config-builder/sstp-config-builder';
 import { RateUsEvent } from '../../../features/rate-us/domain/bloc/rate-us-event';
 import { ServerManagerEvent } from '../../../features/server-manager/domain/bloc/server-manager-event';
 import { ServerManagerState } from '../../../features/server-manager/domain/bloc/server-manager-state';
@@ -198,40 +199,48 @@ describe('ConnectionController.connect', () => {
     expect(vpnConnection.events).toEqual([]);
   });
 
-  it('never lets a server address with a line break and a directive reach the engine', async () => {
-    const machines = readyMachines();
-    const vpn = new FakeVpn();
-    const { logger } = linesLogger();
-    const bloc = new VpnConnectionBloc(
-      new RecordingAnalytics(),
-      new CountingStorage(),
-      new FakeInternet(),
-      logger,
-    );
-    bloc.add(VpnConnectionEvent.setVpn(vpn));
-    await settle();
-    vpn.report(ConnectionStatus.disconnected);
-    const assets = {
-      loadString: () => Promise.resolve('remote ${server} 1194\n<ca>\n${ca}\n</ca>'),
-    };
-    const hostile = germany.copyWith({ address: 'de2.tavrix.test\nup /bin/sh' });
-    machines.serverManager.set(catalogue({ server: hostile }));
-    const subject = new ConnectionController(
-      bloc,
-      machines.serverManager,
-      new FakeStateMachine<ProtocolManagerEvent, ProtocolManagerState>(
-        selected(new OpenvpnConfigBuilder(assets, CA)),
+  it.each<[string, IConfigBuilder]>([
+    [
+      'OpenVPN',
+      new OpenvpnConfigBuilder(
+        { loadString: () => Promise.resolve('remote ${server} 1194\n<ca>\n${ca}\n</ca>') },
+        CA,
       ),
-      machines.auth,
-      machines.rateUs,
-      machines.settings,
-      logger,
-    );
+    ],
+    ['SSTP', new SstpConfigBuilder()],
+  ])(
+    'never lets a server address with a line break and a directive reach the %s engine',
+    async (_case, configBuilder) => {
+      const machines = readyMachines();
+      const vpn = new FakeVpn();
+      const { logger } = linesLogger();
+      const bloc = new VpnConnectionBloc(
+        new RecordingAnalytics(),
+        new CountingStorage(),
+        new FakeInternet(),
+        logger,
+      );
+      bloc.add(VpnConnectionEvent.setVpn(vpn));
+      await settle();
+      vpn.report(ConnectionStatus.disconnected);
+      const hostile = germany.copyWith({ address: 'de2.tavrix.test\nup /bin/sh' });
+      machines.serverManager.set(catalogue({ server: hostile }));
+      const subject = new ConnectionController(
+        bloc,
+        machines.serverManager,
+        new FakeStateMachine<ProtocolManagerEvent, ProtocolManagerState>(selected(configBuilder)),
+        machines.auth,
+        machines.rateUs,
+        machines.settings,
+        logger,
+      );
 
-    await expect(subject.connect()).rejects.toBeInstanceOf(InvalidServerAddressException);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(vpn.connects).toEqual([]);
-  });
+      await expect(subject.connect()).rejects.toBeInstanceOf(InvalidServerAddressException);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(vpn.connects).toEqual([]);
+      expect(bloc.state).toEqual(VpnConnectionState.disconnected());
+    },
+  );
 });
 
 describe('ConnectionController.disconnect', () => {

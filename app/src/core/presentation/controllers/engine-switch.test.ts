@@ -1,4 +1,9 @@
-import { ProtocolType, ConnectionStatus, type IVpn } from '@tavrix/vpn-plugin-interface';
+import {
+  ConnectionStatus,
+  ConnectionStatusItem,
+  ProtocolType,
+  type IVpn,
+} from '@tavrix/vpn-plugin-interface';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorSink } from '../../bloc/uncaught-errors';
 import { SettingsDto } from '../../domain/entity/settings-dto';
@@ -23,7 +28,7 @@ import { ConnectionController } from './connection-controller';
 import { installEngineSwitch } from './engine-switch';
 import { germany, readyMachines } from './testing/controller-fixtures';
 
-const { connected, disconnected, disconnecting } = ConnectionStatus;
+const { connected, connecting, disconnected, disconnecting } = ConnectionStatus;
 
 class Engines implements IVpnEngineFactory {
   readonly made: FakeVpn[] = [];
@@ -66,8 +71,11 @@ afterEach(() => {
   setUncaughtErrorSink(undefined);
 });
 
-/** The app's connection wiring with its engine switch installed and its first engine up. */
-async function app(firstReport: ConnectionStatus) {
+/**
+ * The app's connection wiring with its engine switch installed and its first engine up; the
+ * switch is installed before the protocol manager starts unless `installLate` says otherwise.
+ */
+async function app(firstReport: ConnectionStatus, installLate = false) {
   const machines = readyMachines();
   const internet = new FakeInternet();
   const engines = new Engines();
@@ -88,8 +96,11 @@ async function app(firstReport: ConnectionStatus) {
     machines.settings,
     logger,
   );
-  const stop = installEngineSwitch(protocolManager, connection, controller, logger);
+  const install = () => installEngineSwitch(protocolManager, connection, controller, logger);
+  const early = installLate ? undefined : install();
   protocolManager.add(ProtocolManagerEvent.started());
+  await settle();
+  const stop = early ?? install();
   await settle();
   const first = engines.latest;
   first.report(firstReport);
@@ -98,9 +109,13 @@ async function app(firstReport: ConnectionStatus) {
 }
 
 describe('installEngineSwitch', () => {
-  it('hands the first engine over at start-up', async () => {
-    const { connection, first } = await app(connected);
+  it.each<[string, boolean]>([
+    ['installed before the protocol manager starts', false],
+    ['installed after the first selection', true],
+  ])('hands the first engine over at start-up, %s', async (_case, installLate) => {
+    const { connection, engines, first } = await app(connected, installLate);
 
+    expect(engines.made).toHaveLength(1);
     expect(first.status.observed).toBe(true);
     expect(connection.state).toEqual(VpnConnectionState.connected());
   });
@@ -121,28 +136,40 @@ describe('installEngineSwitch', () => {
     expect(connection.state).toEqual(VpnConnectionState.connected());
   });
 
-  it('takes a connected tunnel down, waits for it, swaps the engine and reconnects', async () => {
-    const { protocolManager, engines, first, serverManager, rateUs } = await app(connected);
-    protocolManager.add(ProtocolManagerEvent.setProtocol(ProtocolType.sstp));
-    await settle();
-    const next = engines.latest;
+  it.each<[string, ConnectionStatus, ConnectionStatusItem[]]>([
+    [
+      'connected, going down the usual way',
+      connected,
+      [ConnectionStatusItem.of(disconnecting), ConnectionStatusItem.of(disconnected)],
+    ],
+    ['connecting, dropped at once', connecting, [ConnectionStatusItem.of(disconnected)]],
+    ['connected, ending in an engine error', connected, [ConnectionStatusItem.failure('EXITED')]],
+  ])(
+    'takes a tunnel down (%s), waits for it, swaps the engine and reconnects',
+    async (_case, status, down) => {
+      const { protocolManager, engines, first, serverManager, rateUs } = await app(status);
+      protocolManager.add(ProtocolManagerEvent.setProtocol(ProtocolType.sstp));
+      await settle();
+      const next = engines.latest;
 
-    expect(serverManager.events).toEqual([ServerManagerEvent.updateServers()]);
-    expect(rateUs.events).toEqual([RateUsEvent.update()]);
-    expect(first.disconnects).toBe(1);
-    expect(next.status.observed).toBe(false);
+      expect(serverManager.events).toEqual([ServerManagerEvent.updateServers()]);
+      expect(rateUs.events).toEqual([RateUsEvent.update()]);
+      // Only the switch's own disconnect: the engine is not handed over before the wait ends,
+      // or the hand-over would have asked the old engine a second time.
+      expect(first.disconnects).toBe(1);
+      expect(next.status.observed).toBe(false);
 
-    first.report(disconnecting);
-    first.report(disconnected);
-    await settle();
+      for (const item of down) first.status.next(item);
+      await settle();
 
-    expect(first.status.observed).toBe(false);
-    expect(next.status.observed).toBe(true);
-    expect(next.connects).toEqual([
-      [{ host: germany.address }, 'hunter2', germany.address, 'ada@tavrix.test'],
-    ]);
-    expect(first.connects).toEqual([]);
-  });
+      expect(first.status.observed).toBe(false);
+      expect(next.status.observed).toBe(true);
+      expect(next.connects).toEqual([
+        [{ host: germany.address }, 'hunter2', germany.address, 'ada@tavrix.test'],
+      ]);
+      expect(first.connects).toEqual([]);
+    },
+  );
 
   it('swaps a silent engine after 10 s without reconnecting over it', async () => {
     const { protocolManager, engines, first, log } = await app(connected);

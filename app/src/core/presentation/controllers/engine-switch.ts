@@ -17,10 +17,13 @@ import type { StateMachine } from './state-machine';
  * Switches run one after another: two quick protocol changes end with the second engine in use,
  * never with their disconnects and reconnects interleaved.
  *
+ * A selection already made when the switch is installed is handed over too: the connection
+ * state machine has no other way to its first engine, so start-up need not order the two.
+ *
  * @returns what stops the switch
  */
 export function installEngineSwitch(
-  protocolManager: { readonly stream: Observable<ProtocolManagerState> },
+  protocolManager: { readonly streamWithInitial: Observable<ProtocolManagerState> },
   vpnConnection: StateMachine<VpnConnectionEvent, VpnConnectionState>,
   controller: Pick<ConnectionController, 'connect' | 'disconnect'>,
   log: Logger,
@@ -63,7 +66,7 @@ export function installEngineSwitch(
     );
   };
 
-  const subscription = protocolManager.stream
+  const subscription = protocolManager.streamWithInitial
     .pipe(
       filter(ProtocolManagerState.isProtocolSelected),
       concatMap((state) =>

@@ -1,4 +1,10 @@
-import { isException, StateError, textOf, UnimplementedError } from '@tavrix/foundation';
+import {
+  isException,
+  StateError,
+  textOf,
+  UnimplementedError,
+  valueEquals,
+} from '@tavrix/foundation';
 import type { Logger } from '@tavrix/logger';
 import {
   ConnectionStatus,
@@ -40,6 +46,17 @@ const ANALYTICS_STATUS: Partial<Record<VpnConnectionState['type'], ConnectionSta
   connected: ConnectionStatus.connected,
   disconnected: ConnectionStatus.disconnected,
 };
+
+/** What a `disconnected` report becomes when the network has gone too. */
+const OFFLINE_AFTER_DROP = VpnConnectionState.error(
+  undefined,
+  TEXTS.offlineTitle,
+  TEXTS.offlineMessage,
+);
+
+/** A state that says the engine has taken its tunnel down, whatever the network did. */
+const isDown = (state: VpnConnectionState): boolean =>
+  state.type === 'disconnected' || valueEquals(state, OFFLINE_AFTER_DROP);
 
 /**
  * The one owner of the VPN engine in use and the one source of the connection state. Events
@@ -126,7 +143,9 @@ export class VpnConnectionBloc extends Bloc<VpnConnectionEvent, VpnConnectionSta
       return;
     }
     if (this.isClosed) return;
-    if (!(await this._internet.hasInternetConnection())) {
+    const online = await this._internet.hasInternetConnection();
+    if (this.isClosed) return;
+    if (!online) {
       this.add(
         VpnConnectionEvent.error({ title: TEXTS.offlineTitle, message: TEXTS.offlineMessage }),
       );
@@ -143,6 +162,7 @@ export class VpnConnectionBloc extends Bloc<VpnConnectionEvent, VpnConnectionSta
       // an engine that stays silent after refusing the hand-over.
       this._log.w(error);
     }
+    if (this.isClosed) return;
     this._armTimeout();
   }
 
@@ -152,11 +172,7 @@ export class VpnConnectionBloc extends Bloc<VpnConnectionEvent, VpnConnectionSta
       case 'disconnected': {
         // A tunnel that drops because the network went away should say so.
         const online = await this._internet.hasInternetConnection();
-        emit(
-          online
-            ? VpnConnectionState.disconnected()
-            : VpnConnectionState.error(undefined, TEXTS.offlineTitle, TEXTS.offlineMessage),
-        );
+        emit(online ? VpnConnectionState.disconnected() : OFFLINE_AFTER_DROP);
         return;
       }
       case 'connecting':
@@ -190,14 +206,20 @@ export class VpnConnectionBloc extends Bloc<VpnConnectionEvent, VpnConnectionSta
    * Takes a tunnel that is up (or on its way up) down and waits until the state says so.
    * Resolves true when there was nothing to do or the tunnel went down, false when the engine
    * stayed silent for the whole bound.
+   *
+   * A drop while offline ends the wait too: the engine did report `disconnected`, and the
+   * state shows the offline error instead. Waiting on for a `disconnected` state that cannot
+   * come would only replace that error with a misleading one ten seconds later.
    */
   private async _ensureDisconnect(): Promise<boolean> {
-    if (!VpnConnectionState.isActive(this.state)) return true;
-    const vpn = this._requireVpn();
+    // `connecting` without an engine is a connect that came before the first engine and failed;
+    // there is no tunnel to take down, and the first engine must still be taken on.
+    const vpn = this._vpn;
+    if (!VpnConnectionState.isActive(this.state) || vpn === undefined) return true;
     // Listening starts before the request, so a report that beats the engine's reply counts.
     const down = firstValueFrom(
       this.stream.pipe(
-        filter((state) => state.type === 'disconnected'),
+        filter(isDown),
         take(1),
         map(() => true),
         timeout({ first: DISCONNECT_WAIT_MS, with: () => of(false) }),
@@ -240,6 +262,9 @@ export class VpnConnectionBloc extends Bloc<VpnConnectionEvent, VpnConnectionSta
 
   private _restartAnalytics(): void {
     this._analyticsSubscription?.unsubscribe();
+    // The base never emits a state equal to the current one, so for the field-less kinds that
+    // are reported this only ever drops a second, different error; comparing kinds rather than
+    // values keeps it right should a reported state gain fields.
     this._analyticsSubscription = this.stream
       .pipe(distinctUntilChanged((previous, next) => previous.type === next.type))
       .subscribe((state) => {

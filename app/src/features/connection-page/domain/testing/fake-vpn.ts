@@ -14,6 +14,8 @@ export class FakeVpn implements IVpn {
   readonly connects: [VpnParameters, string, string, string][] = [];
   disconnects = 0;
   connectFailure: unknown;
+  /** How long the engine takes to accept an attempt; 0 accepts at once. */
+  connectMs = 0;
   logsUnimplemented = false;
   /** Reports the way down by itself when asked to disconnect, as a healthy engine does. */
   reportsDisconnect = false;
@@ -25,9 +27,12 @@ export class FakeVpn implements IVpn {
     username: string,
   ): Promise<void> {
     this.connects.push([params, password, server, username]);
-    return this.connectFailure === undefined
-      ? Promise.resolve()
-      : Promise.reject(this.connectFailure as Error);
+    const outcome = (): Promise<void> =>
+      this.connectFailure === undefined
+        ? Promise.resolve()
+        : Promise.reject(this.connectFailure as Error);
+    if (this.connectMs === 0) return outcome();
+    return new Promise((resolve) => setTimeout(resolve, this.connectMs)).then(outcome);
   }
 
   disconnectVPN(): Promise<void> {

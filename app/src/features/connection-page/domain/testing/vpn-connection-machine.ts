@@ -1,8 +1,12 @@
 import { ConnectionStatus } from '@tavrix/vpn-plugin-interface';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
+import type { ConnectionStorage } from '../../../../core/data/storage/connection-storage';
 import { VpnConnectionBloc } from '../bloc/vpn-connection-bloc';
 import { VpnConnectionEvent } from '../bloc/vpn-connection-event';
 import { VpnConnectionState } from '../bloc/vpn-connection-state';
+import { VPN_CONNECTION_TEXTS as TEXTS } from '../vpn-connection-constants';
+import { VpnErrorType } from '../vpn-error-type';
 import {
   connectConfig,
   CountingStorage,
@@ -13,22 +17,56 @@ import {
 } from './connection-fakes';
 import { FakeVpn } from './fake-vpn';
 
+/** The state an attempt that stayed `connecting` too long ends in. */
+export const timedOut = VpnConnectionState.error(
+  VpnErrorType.locationUnavailable,
+  'Error',
+  TEXTS.timeoutMessage,
+);
+
+/** The offline error: without a type after a drop, `defaultError` after a refused connect. */
+export const offline = (type?: VpnErrorType) =>
+  VpnConnectionState.error(type, TEXTS.offlineTitle, TEXTS.offlineMessage);
+
+/**
+ * Fake timers for every test of the calling file, and the failures that handlers let through,
+ * collected instead of thrown. The array is emptied before each test.
+ */
+export function useFakeTimersAndCollectFailures(): unknown[] {
+  const failures: unknown[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    failures.length = 0;
+    setUncaughtErrorSink((failure) => failures.push(failure));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setUncaughtErrorSink(undefined);
+  });
+  return failures;
+}
+
+type Counter = Pick<ConnectionStorage, 'incrementConnectionsAmount'>;
+
 /** A connection state machine over fakes, with every later state recorded in `states`. */
-export function machine() {
+export function machine<C extends Counter = CountingStorage>(storage?: C) {
   const vpn = new FakeVpn();
   const internet = new FakeInternet();
   const analytics = new RecordingAnalytics();
-  const storage = new CountingStorage();
+  const counter = storage ?? new CountingStorage();
   const { logger, lines } = linesLogger();
-  const bloc = new VpnConnectionBloc(analytics, storage, internet, logger);
+  const bloc = new VpnConnectionBloc(analytics, counter, internet, logger);
   const states: VpnConnectionState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
-  return { vpn, internet, analytics, storage, log: lines, bloc, states };
+  return { vpn, internet, analytics, storage: counter as C, log: lines, bloc, states };
 }
 
 /** A machine with its engine set, in the state the engine last reported; records cleared. */
-export async function machineIn(status: ConnectionStatus) {
-  const setup = machine();
+export async function machineIn<C extends Counter = CountingStorage>(
+  status: ConnectionStatus,
+  storage?: C,
+) {
+  const setup = machine(storage);
   setup.bloc.add(VpnConnectionEvent.setVpn(setup.vpn));
   await settle();
   setup.vpn.report(status);
