@@ -22,6 +22,20 @@ describe('SettingsDto', () => {
     expect(SettingsDto.fromJson(JSON.parse(JSON.stringify(dto.toJson())))).toEqual(dto);
   });
 
+  it('takes a field given as undefined as unset, so the stored record keeps all five members', () => {
+    const dto = new SettingsDto({ hasDns: undefined, autoConnect: true });
+    expect(dto.hasDns).toBeNull();
+    expect(Object.keys(JSON.parse(JSON.stringify(dto.toJson())) as object)).toHaveLength(5);
+    expect(dto).toEqual(new SettingsDto({ autoConnect: true }));
+  });
+
+  it('keeps a field that a copy leaves undefined, and unsets one it sets to null', () => {
+    const dto = new SettingsDto({ protocolName: 'sstp', autoConnect: true });
+    expect(dto.copyWith({ protocolName: undefined, autoConnect: null })).toEqual(
+      new SettingsDto({ protocolName: 'sstp' }),
+    );
+  });
+
   it('reads missing members and nulls as unset', () => {
     expect(SettingsDto.fromJson({ hasDns: null })).toEqual(new SettingsDto());
   });

@@ -39,13 +39,13 @@ export class SettingsDto implements SettingsDtoFields {
   readonly hasThreatProtection: boolean | null;
   readonly autoConnect: boolean | null;
 
+  /** A field left out or given as undefined is unset, so the JSON form always has all five. */
   constructor(fields: Partial<SettingsDtoFields> = {}) {
-    const all = { ...UNSET, ...fields };
-    this.protocolName = all.protocolName;
-    this.hasDns = all.hasDns;
-    this.hasAdblock = all.hasAdblock;
-    this.hasThreatProtection = all.hasThreatProtection;
-    this.autoConnect = all.autoConnect;
+    this.protocolName = fields.protocolName ?? UNSET.protocolName;
+    this.hasDns = fields.hasDns ?? UNSET.hasDns;
+    this.hasAdblock = fields.hasAdblock ?? UNSET.hasAdblock;
+    this.hasThreatProtection = fields.hasThreatProtection ?? UNSET.hasThreatProtection;
+    this.autoConnect = fields.autoConnect ?? UNSET.autoConnect;
     Object.freeze(this);
   }
 
@@ -83,8 +83,10 @@ export class SettingsDto implements SettingsDtoFields {
     return ProtocolType.values.find((member) => member.name === this.protocolName) ?? null;
   }
 
+  /** A change given as null unsets the field; one left out or undefined keeps it. */
   copyWith(changes: Partial<SettingsDtoFields>): SettingsDto {
-    return new SettingsDto({ ...this.toJson(), ...changes });
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    return new SettingsDto({ ...this.toJson(), ...Object.fromEntries(given) });
   }
 
   equals(other: unknown): boolean {

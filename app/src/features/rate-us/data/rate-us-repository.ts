@@ -1,10 +1,9 @@
-import { Exception } from '@tavrix/foundation';
 import type { AxiosResponse } from 'axios';
 import { HttpException } from '../../../core/data/exceptions/http-exception';
-import { RequestFailedException } from '../../../core/domain/exceptions/request-failed-exception';
 import type { HttpClient } from '../../../core/data/http/http-client';
 import { requireExactly200 } from '../../../core/data/http/status-rules';
 import { SUPPORT_MESSAGES_PATH, supportMessage } from '../../settings/domain/support-message';
+import { supportUploadFailure } from '../../settings/domain/support-upload-failure';
 import type { IRateUsRepository } from '../domain/i-rate-us-repository';
 
 export const REVIEW_SUBJECT = 'App review';
@@ -21,19 +20,9 @@ export class RateUsRepository implements IRateUsRepository {
         supportMessage(REVIEW_SUBJECT, message),
       );
     } catch (error) {
-      throw reviewFailure(error);
+      const failure = HttpException.from(error);
+      throw failure instanceof HttpException ? supportUploadFailure(failure) : failure;
     }
     requireExactly200(response);
   }
-}
-
-/**
- * A refusal by the server is a RequestFailedException like any other call's; a server that
- * could not be reached leaves only the transport's message.
- */
-function reviewFailure(error: unknown): unknown {
-  const failure = HttpException.from(error);
-  if (!(failure instanceof HttpException)) return failure;
-  if (failure.kind === 'badResponse') return new RequestFailedException();
-  return new Exception(failure.message, { cause: failure });
 }

@@ -19,6 +19,10 @@ describe('stripAnsi', () => {
     ['a window-title command', `${ESC}]0;title\u0007text`, 'text'],
     ['a stray escape', `half${ESC}`, 'half'],
     ['a plain line', '│ plain [brackets] stay', '│ plain [brackets] stay'],
+    ['a character-set switch', `${ESC}(Bplain${ESC}(0`, 'plain'],
+    ['a two-character escape', `${ESC}7saved${ESC}8`, 'saved'],
+    ['an eight-bit control sequence', '\u009b31mred\u009b0m', 'red'],
+    ['other control characters', 'bell\u0007 back\u0008space\u007f\ttab', 'bell backspace\ttab'],
   ])('removes %s', (_case, line, expected) => {
     expect(stripAnsi(line)).toBe(expected);
   });
@@ -51,6 +55,22 @@ describe('redactSecrets', () => {
     ['a numeric code in a JSON body', '{"code":991234}', `{"code":"${MASK}"}`],
     ['the API key in a JSON header map', '{"KEY": "7305194826153048"}', `{"KEY": "${MASK}"}`],
     [
+      'a password written with an equals sign',
+      'login=ann&password=hunter2',
+      `login=ann&password=${MASK}`,
+    ],
+    ['a session cookie', 'Cookie: sid=4f2a9c', `Cookie: sid=${MASK}`],
+    [
+      'a password whose value the printer moved to the next line',
+      '│ 💬 xxx password:\n│    hunter2 and more',
+      `│ 💬 xxx password:\n│    ${MASK} and more`,
+    ],
+    [
+      'a JSON password whose value the printer moved to the next line',
+      '│ 💬 xxx {"password":\n│    "hunter2"}',
+      `│ 💬 xxx {"password":\n│    "${MASK}"}`,
+    ],
+    [
       'every query value of a link',
       'opened https://tavrix.test/r?k=abc123&x=1',
       `opened https://tavrix.test/r?k=${MASK}&x=${MASK}`,
@@ -65,10 +85,38 @@ describe('redactSecrets', () => {
     ['the word key in a sentence', 'the key: it is missing'],
     ['a page opened for the web view', 'https://tavrix.test/privacy-policy/?webview'],
     ['a status code in a message', 'Request failed with status code 500'],
+    ['the frame line after a name at the end of a block', '│ 💬 sid:\n├┄┄┄┄┄┄┄┄'],
   ])('leaves %s alone', (_case, text) => {
     expect(redactSecrets(text)).toBe(text);
   });
 });
+
+/** Logs lines through the app's printer and archive, as the running app does. */
+function archived(...messages: string[]): OutputEvent[] {
+  const archive = new LogArchiverOutput();
+  const logger = new Logger({
+    filter: new ProductionFilter(Level.verbose),
+    printer: createLogPrinter(),
+    outputs: [archive],
+  });
+  for (const message of messages) logger.i(message);
+  return archive.getLogs();
+}
+
+const plainLines = (events: readonly OutputEvent[]): string[] =>
+  events.flatMap((event) => event.lines.map(stripAnsi));
+
+/**
+ * A message in which the printer breaks the line right after `lead`, so that `secret` starts
+ * the next printed line. Found by trying paddings, so that it holds whatever the frame's width.
+ */
+function wrappedRightAfter(lead: string, secret: string): OutputEvent[] {
+  for (let padding = 1; padding < 400; padding += 1) {
+    const events = archived(`${'x'.repeat(padding)} ${lead} ${secret} tail`);
+    if (plainLines(events).some((line) => line.endsWith(lead))) return events;
+  }
+  throw new Error(`the printer never broke the line after ${lead}`);
+}
 
 describe('supportLogText', () => {
   it('is empty for an empty archive', () => {
@@ -96,5 +144,19 @@ describe('supportLogText', () => {
     expect(text).not.toContain('hunter2');
     expect(text).toContain(`Signed in, sid: ${MASK}`);
     expect(text.split('\n')[0]).toMatch(/^┌─+$/);
+  });
+
+  it.each([
+    ['a password in a text form', 'password:', 'hunter2'],
+    ['a session id in a text form', 'sid:', '4f2a9c71e0'],
+    ['the session header', 'USERSID:', '4f2a9c71e0'],
+    ['the API key header', 'KEY:', '7305194826153048'],
+    ['a JSON password', '{"password":', '"hunter2"}'],
+  ])('masks %s that the printer moved onto the next line', (_case, lead, secret) => {
+    const events = wrappedRightAfter(lead, secret);
+    const text = supportLogText(events);
+    expect(text).not.toContain(secret.replace(/\W/g, ''));
+    expect(text).toContain(MASK);
+    expect(text).toContain('tail');
   });
 });

@@ -14,7 +14,7 @@ interface Release {
   critical?: boolean;
 }
 
-function appcast(releases: readonly Release[]): string {
+function appcast(releases: readonly Release[], doctype = ''): string {
   const items = releases.map(
     ({ version, os = '', critical = false }) => `
     <item>
@@ -24,7 +24,7 @@ function appcast(releases: readonly Release[]): string {
       <enclosure url="https://tavrix.test/download/${os || 'any'}" sparkle:os="${os}" length="0"/>
     </item>`,
   );
-  return `<?xml version="1.0"?><rss version="2.0" xmlns:sparkle="${SPARKLE}"><channel>
+  return `<?xml version="1.0"?>${doctype}<rss version="2.0" xmlns:sparkle="${SPARKLE}"><channel>
     <title>Tavrix updates</title>${items.join('')}</channel></rss>`;
 }
 
@@ -95,7 +95,7 @@ describe('AppcastUpdateChecker against a served feed', () => {
   });
 
   it('offers nothing, with a warning, for a feed that declares an entity', async () => {
-    const feed = `<!DOCTYPE rss [<!ENTITY v "9.9.9">]>${appcast([{ version: '&v;' }])}`;
+    const feed = appcast([{ version: '&v;' }], '<!DOCTYPE rss [<!ENTITY v "9.9.9">]>');
     const { subject, warnings } = checker();
     expect(await subject.check(await served(feed))).toBeNull();
     expect(warnings).toHaveLength(1);

@@ -1,12 +1,15 @@
 import { FormatException } from '@tavrix/foundation';
 import { describe, expect, it } from 'vitest';
 import type { AppcastItem } from '../domain/appcast-item';
+import { XMLValidator } from 'fast-xml-parser';
 import { createAppcastParser, parseAppcast } from './parse-appcast';
 
 const SPARKLE = 'http://www.andymatuschak.org/xml-namespaces/sparkle';
 
-function feed(items: string): string {
+/** A well-formed appcast; `doctype` goes where XML allows one, after the declaration. */
+function feed(items: string, doctype = ''): string {
   return `<?xml version="1.0" encoding="utf-8"?>
+${doctype}
 <rss version="2.0" xmlns:sparkle="${SPARKLE}">
   <channel>
     <title>Tavrix</title>
@@ -108,15 +111,22 @@ describe('parseAppcast', () => {
   it.each([
     [
       'an internal entity',
-      `<!DOCTYPE rss [<!ENTITY ver "9.9.9">]>${feed('<item><sparkle:version>&ver;</sparkle:version></item>')}`,
+      feed(
+        '<item><sparkle:version>&ver;</sparkle:version></item>',
+        '<!DOCTYPE rss [<!ENTITY ver "9.9.9">]>',
+      ),
     ],
     [
       'an external entity',
-      `<!DOCTYPE rss [<!ENTITY ext SYSTEM "file:///etc/hostname">]>${feed('<item><sparkle:version>&ext;</sparkle:version></item>')}`,
+      feed(
+        '<item><sparkle:version>&ext;</sparkle:version></item>',
+        '<!DOCTYPE rss [<!ENTITY ext SYSTEM "file:///etc/hostname">]>',
+      ),
     ],
-    ['an external document type', `<!DOCTYPE rss SYSTEM "https://evil.test/rss.dtd">${feed('')}`],
+    ['an external document type', feed('', '<!DOCTYPE rss SYSTEM "https://evil.test/rss.dtd">')],
   ])('refuses a feed that declares %s', (_case, xml) => {
-    expect(() => parseAppcast(xml)).toThrow(FormatException);
+    expect(XMLValidator.validate(xml)).toBe(true);
+    expect(() => parseAppcast(xml)).toThrow(/document type/);
   });
 });
 

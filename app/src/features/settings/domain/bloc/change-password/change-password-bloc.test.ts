@@ -1,92 +1,19 @@
-import { Exception, StateError, textOf } from '@tavrix/foundation';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUncaughtErrorSink } from '../../../../../core/bloc/uncaught-errors';
-import type { User } from '../../../../../core/domain/entity/user';
-import type { IUserRepository } from '../../../../../core/domain/use_case/interface/i-user-repository';
+import { Exception, textOf } from '@tavrix/foundation';
+import { describe, expect, it } from 'vitest';
+import { collectUncaughtErrors, settle, watch } from '../../../../auth/domain/testing/bloc-harness';
+import { FakeUserRepository } from '../../../../auth/domain/testing/fake-user-repository';
 import { ChangePasswordBloc } from './change-password-bloc';
 import { ChangePasswordEvent } from './change-password-event';
 import { ChangePasswordState } from './change-password-state';
 
-/** Keeps one stored password, as the secure store does; anything else asked for is a mistake. */
-class FakeUserRepository implements IUserRepository {
-  readonly calls: string[] = [];
-  storedPassword: string | null = 'secret1';
-  checkFailure: Error | undefined = undefined;
-  updateFailure: Error | undefined = undefined;
-  /** Holds the next update open until the test lets it finish. */
-  updateGate: Promise<void> | undefined = undefined;
-
-  checkIsPasswordValid(password: string): Promise<boolean> {
-    this.calls.push(`check(${password})`);
-    if (this.checkFailure !== undefined) return Promise.reject(this.checkFailure);
-    return Promise.resolve(this.storedPassword === password);
-  }
-  async updateUserPassword(password: string): Promise<void> {
-    this.calls.push(`update(${password})`);
-    await this.updateGate;
-    if (this.updateFailure !== undefined) throw this.updateFailure;
-    this.storedPassword = password;
-  }
-  login(): Promise<void> {
-    return unexpected();
-  }
-  register(): Promise<void> {
-    return unexpected();
-  }
-  updateUserRegistrationPassword(): Promise<void> {
-    return unexpected();
-  }
-  recoveryPassword(): Promise<void> {
-    return unexpected();
-  }
-  resetPassword(): Promise<void> {
-    return unexpected();
-  }
-  getUser(): Promise<User | null> {
-    return unexpected();
-  }
-  getUserId(): Promise<number | null> {
-    return unexpected();
-  }
-  clean(): Promise<void> {
-    return unexpected();
-  }
-  saveDeletedUser(): Promise<void> {
-    return unexpected();
-  }
-  removeDeletedUser(): Promise<void> {
-    return unexpected();
-  }
-}
-
-function unexpected(): Promise<never> {
-  return Promise.reject(new StateError('not part of the password change'));
-}
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setUp() {
   const users = new FakeUserRepository();
+  users.stored = { uid: 42, login: 'ann@example.com', password: 'secret1' };
   const bloc = new ChangePasswordBloc(users);
-  const states: ChangePasswordState[] = [];
-  bloc.stream.subscribe((state) => states.push(state));
-  const send = async (...events: ChangePasswordEvent[]): Promise<ChangePasswordState[]> => {
-    states.length = 0;
-    for (const event of events) bloc.add(event);
-    await settle();
-    return [...states];
-  };
-  return { users, bloc, states, send };
+  return { users, bloc, ...watch(bloc) };
 }
 
-let uncaught: unknown[];
-
-beforeEach(() => {
-  uncaught = [];
-  setUncaughtErrorSink((error) => uncaught.push(error));
-});
-
-afterEach(() => setUncaughtErrorSink(undefined));
+const uncaught = collectUncaughtErrors();
 
 describe('ChangePasswordBloc', () => {
   it('starts in initial', () => {
@@ -99,8 +26,8 @@ describe('ChangePasswordBloc', () => {
       ChangePasswordState.loading(),
       ChangePasswordState.updatePasswordSuccess(),
     ]);
-    expect(users.calls).toEqual(['check(secret1)', 'update(secret2)']);
-    expect(users.storedPassword).toBe('secret2');
+    expect(users.journal).toEqual(['checkIsPasswordValid(secret1)', 'updateUserPassword(secret2)']);
+    expect(users.stored.password).toBe('secret2');
   });
 
   it.each([
@@ -112,13 +39,14 @@ describe('ChangePasswordBloc', () => {
     expect(await send(ChangePasswordEvent.updateUserPassword(old, 'secret9'))).toEqual([
       ChangePasswordState.error('Old password is incorrect'),
     ]);
-    expect(users.calls).toEqual([`check(${old})`]);
+    expect(users.journal).toEqual([`checkIsPasswordValid(${old})`]);
   });
 
   it.each([
     {
       name: 'the server call',
-      arrange: (users: FakeUserRepository) => (users.updateFailure = new Exception('Too weak')),
+      operation: 'updateUserPassword' as const,
+      failure: new Exception('Too weak'),
       states: [
         ChangePasswordState.loading(),
         ChangePasswordState.error('Failed to update password'),
@@ -126,22 +54,23 @@ describe('ChangePasswordBloc', () => {
     },
     {
       name: 'reading the stored password',
-      arrange: (users: FakeUserRepository) => (users.checkFailure = new Exception('locked')),
+      operation: 'checkIsPasswordValid' as const,
+      failure: new Exception('locked'),
       states: [ChangePasswordState.error('Failed to update password')],
     },
-  ])('shows the fixed message when $name fails', async ({ arrange, states }) => {
+  ])('shows the fixed message when $name fails', async ({ operation, failure, states }) => {
     const { users, send } = setUp();
-    arrange(users);
+    users.failures.set(operation, failure);
     expect(await send(ChangePasswordEvent.updateUserPassword('secret1', 'secret2'))).toEqual(
       states,
     );
-    expect(users.storedPassword).toBe('secret1');
+    expect(users.stored.password).toBe('secret1');
   });
 
   it('lets a programming error through', async () => {
     const { users, bloc, send } = setUp();
     const bug = new TypeError('x is undefined');
-    users.updateFailure = bug;
+    users.failures.set('updateUserPassword', bug);
     expect(await send(ChangePasswordEvent.updateUserPassword('secret1', 'secret2'))).toEqual([
       ChangePasswordState.loading(),
     ]);
@@ -150,22 +79,22 @@ describe('ChangePasswordBloc', () => {
   });
 
   it('checks a second change only after the first one has stored its password', async () => {
-    const { users, states, send } = setUp();
+    const { users, bloc, states } = setUp();
     let finishFirst!: () => void;
-    users.updateGate = new Promise((resolve) => (finishFirst = resolve));
-    await send(
-      ChangePasswordEvent.updateUserPassword('secret1', 'secret2'),
-      ChangePasswordEvent.updateUserPassword('secret2', 'secret3'),
-    );
-    expect(users.calls).toEqual(['check(secret1)', 'update(secret2)']);
-    users.updateGate = undefined;
+    users.gates.set('updateUserPassword', new Promise((resolve) => (finishFirst = resolve)));
+    bloc.add(ChangePasswordEvent.updateUserPassword('secret1', 'secret2'));
+    bloc.add(ChangePasswordEvent.updateUserPassword('secret2', 'secret3'));
+    await settle();
+    // The first change is held at the server; the second has not even looked at the store.
+    expect(users.journal).toEqual(['checkIsPasswordValid(secret1)']);
+    users.gates.clear();
     finishFirst();
     await settle();
-    expect(users.calls).toEqual([
-      'check(secret1)',
-      'update(secret2)',
-      'check(secret2)',
-      'update(secret3)',
+    expect(users.journal).toEqual([
+      'checkIsPasswordValid(secret1)',
+      'updateUserPassword(secret2)',
+      'checkIsPasswordValid(secret2)',
+      'updateUserPassword(secret3)',
     ]);
     expect(states).toEqual([
       ChangePasswordState.loading(),
@@ -173,7 +102,7 @@ describe('ChangePasswordBloc', () => {
       ChangePasswordState.loading(),
       ChangePasswordState.updatePasswordSuccess(),
     ]);
-    expect(users.storedPassword).toBe('secret3');
+    expect(users.stored.password).toBe('secret3');
   });
 });
 
