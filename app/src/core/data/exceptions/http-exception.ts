@@ -56,6 +56,14 @@ export class HttpException extends Exception {
     const status = this.status === null ? '' : `status: ${this.status}, `;
     return `HttpException(${status}kind: ${this.kind}, message: ${this.message})`;
   }
+
+  /**
+   * What was sent carries the password, the API key and the session id; a log or crash report
+   * that writes the failure as JSON gets the same summary as the text form.
+   */
+  toJSON(): { name: string; kind: HttpFailureKind; status: number | null; message: string } {
+    return { name: this.name, kind: this.kind, status: this.status, message: this.message };
+  }
 }
 
 function isConnectionCode(code: string | undefined): boolean {

@@ -1,10 +1,24 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { Exception } from '@tavrix/foundation';
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it } from 'vitest';
+import type { IUserRepository } from '../../domain/use_case/interface/i-user-repository';
 import { HttpException } from '../exceptions/http-exception';
 import { HoldupRepository } from '../repositories/holdup/holdup-repository';
-import { createBackend, signedInAccount, type Backend } from './testing/backend-fixture';
+import { AUTH_STORAGE_KEYS, AuthStorage } from '../storage/auth-storage';
+import { InMemorySecureStore } from '../storage/in-memory-secure-store';
+import { AuthInterceptor } from './auth-interceptor';
+import type { HttpClient } from './http-client';
+import {
+  createBackend,
+  devstackSettings,
+  PACKAGE_INFO,
+  signedInAccount,
+  type Backend,
+} from './testing/backend-fixture';
 import {
   control,
+  forcedReplies,
   uniqueLogin,
   uniquePrefix,
   type RecordedRequest,
@@ -27,15 +41,7 @@ async function loginsOf(login: string): Promise<RecordedRequest[]> {
   return (await control.requestsFor(login)).filter((r) => r.path.endsWith('users/login'));
 }
 
-const forced: string[] = [];
-async function force(rule: Parameters<typeof control.force>[0]): Promise<void> {
-  forced.push(rule.path);
-  await control.force(rule);
-}
-
-afterEach(async () => {
-  await Promise.all(forced.splice(0).map((path) => control.clearForce(path)));
-});
+const force = forcedReplies();
 
 async function failureOf(call: Promise<unknown>): Promise<HttpException> {
   const failure = await call.then(
@@ -124,5 +130,92 @@ describe('the expired-session recovery', () => {
     expect(failure.status).toBe(status);
     expect(await passwordUpdates(account.uid)).toHaveLength(1);
     expect(await loginsOf(account.login)).toHaveLength(1);
+  });
+});
+
+describe('what the expired-session recovery takes on', () => {
+  const settings = devstackSettings();
+  const ownUrl = `${settings.endpoints.API_URL}user/1/holdup`;
+
+  /** An interceptor whose re-login and repeat are written down instead of sent. */
+  function recovery(reLogin: () => Promise<void> = () => Promise.resolve()) {
+    const journal: string[] = [];
+    const store = new InMemorySecureStore({
+      [AUTH_STORAGE_KEYS.login]: 'ann@example.com',
+      [AUTH_STORAGE_KEYS.password]: 'hunter22',
+    });
+    const repeated = { status: 200, data: { repeated: true } } as AxiosResponse;
+    const interceptor = new AuthInterceptor(
+      {
+        authStorage: () => new AuthStorage(store),
+        cleanDioRepository: () =>
+          ({
+            login: async (login: string, password: string) => {
+              journal.push(`login(${login}, ${password})`);
+              await reLogin();
+            },
+          }) as unknown as IUserRepository,
+        cleanDio: () =>
+          ({
+            request: (config: InternalAxiosRequestConfig) => {
+              journal.push(`repeat(${config.url}, recovery: ${config.sessionRecovery})`);
+              return Promise.resolve(repeated);
+            },
+          }) as unknown as HttpClient,
+        packageInfo: () => ({ getPackageInfo: () => Promise.resolve(PACKAGE_INFO) }),
+      },
+      settings,
+      () => 'linux',
+    );
+    return { interceptor, journal, repeated };
+  }
+
+  function failure(status: number | null, url = ownUrl, sessionRecovery?: boolean) {
+    const request = {
+      url,
+      method: 'get',
+      headers: new AxiosHeaders(),
+      ...(sessionRecovery !== undefined && { sessionRecovery }),
+    } as InternalAxiosRequestConfig;
+    const response = status === null ? null : ({ status, data: {} } as AxiosResponse);
+    return new HttpException(
+      'failed',
+      status === null ? 'connection' : 'badResponse',
+      response,
+      request,
+    );
+  }
+
+  it('signs in again with the stored credentials and answers with the marked repeat', async () => {
+    const { interceptor, journal, repeated } = recovery();
+    await expect(interceptor.onError(failure(401))).resolves.toBe(repeated);
+    expect(journal).toEqual([
+      'login(ann@example.com, hunter22)',
+      `repeat(${ownUrl}, recovery: true)`,
+    ]);
+  });
+
+  it.each([
+    ['a call without an answer', failure(null)],
+    ['a 403', failure(403)],
+    ['a 401 to a call of the recovery itself', failure(401, ownUrl, true)],
+    ['a 401 from a host that never sees the session', failure(401, 'http://127.0.0.1:9/as/x/')],
+    ['a failure that is not the HTTP client’s', new Exception('offline')],
+  ])('passes %s on untouched', async (_case, error) => {
+    const { interceptor, journal } = recovery();
+    await expect(interceptor.onError(error)).rejects.toBe(error);
+    expect(journal).toEqual([]);
+  });
+
+  it.each([
+    ['a refused re-login ends in the first 401', new Exception('refused'), 'first'],
+    ['a programming error of the re-login goes through', new TypeError('bug'), 'bug'],
+  ])('%s', async (_case, reLoginFailure, outcome) => {
+    const { interceptor, journal } = recovery(() => Promise.reject(reLoginFailure));
+    const first = failure(401);
+    await expect(interceptor.onError(first)).rejects.toBe(
+      outcome === 'first' ? first : reLoginFailure,
+    );
+    expect(journal).toEqual(['login(ann@example.com, hunter22)']);
   });
 });

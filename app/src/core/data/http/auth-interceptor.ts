@@ -84,6 +84,8 @@ export class AuthInterceptor implements HttpInterceptor {
     // The recovery's own calls are answered as they come, or a session that the server keeps
     // refusing would send us round for ever.
     if (request.sessionRecovery === true) throw error;
+    // Only our own hosts ever see the session: a 401 from anyone else is no expiry of ours.
+    if (!this._isOwnHost(request)) throw error;
 
     const repository = this._lookups.cleanDioRepository();
     const storage = this._lookups.authStorage();

@@ -2,18 +2,40 @@ import { PASSWORD_MASK, textOf, valueEquals } from '@tavrix/foundation';
 import { describe, expect, it } from 'vitest';
 import { User } from './user';
 
+const ANN = new User('ann@example.com', 'hunter22');
+
 describe('User', () => {
-  it('never shows the password in its text form', () => {
-    const user = new User('ann@tavrix.test', 'hunter2');
-    expect(user.toString()).toBe(`User(login: ann@tavrix.test, password: ${PASSWORD_MASK})`);
-    expect(textOf({ user })).not.toContain('hunter2');
+  it.each([
+    ['the same fields', new User('ann@example.com', 'hunter22'), true],
+    ['another password', new User('ann@example.com', 'hunter23'), false],
+    ['another login', new User('bob@example.com', 'hunter22'), false],
+  ])('compares by value: %s', (_case, other, equal) => {
+    expect(valueEquals(ANN, other)).toBe(equal);
   });
 
   it.each([
-    ['the same fields', new User('a', 'p'), true],
-    ['another password', new User('a', 'q'), false],
-    ['another login', new User('b', 'p'), false],
-  ])('compares by value: %s', (_case, other, equal) => {
-    expect(valueEquals(new User('a', 'p'), other)).toBe(equal);
+    [
+      'its text form',
+      () => textOf(ANN),
+      `User(login: ann@example.com, password: ${PASSWORD_MASK})`,
+    ],
+    [
+      'the log text of a record holding it',
+      () => textOf({ user: ANN }),
+      `{user: User(login: ann@example.com, password: ${PASSWORD_MASK})}`,
+    ],
+    [
+      'its JSON inside a state',
+      () => JSON.stringify({ type: 'authenticated', user: ANN }),
+      `{"type":"authenticated","user":{"login":"ann@example.com","password":"${PASSWORD_MASK}"}}`,
+    ],
+  ])('never shows the password in %s', (_case, shown, expected) => {
+    expect(shown()).toBe(expected);
+    expect(shown()).not.toContain('hunter22');
+  });
+
+  it('keeps the password for the code that signs in with it', () => {
+    expect(ANN.password).toBe('hunter22');
+    expect(Object.isFrozen(ANN)).toBe(true);
   });
 });

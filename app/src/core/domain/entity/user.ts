@@ -16,4 +16,9 @@ export class User {
   toString(): string {
     return describeRecord('User', { login: this.login, password: PASSWORD_MASK });
   }
+
+  /** The logger prints plain records as JSON; a state holding a user must not bring it out. */
+  toJSON(): { readonly login: string; readonly password: string } {
+    return { login: this.login, password: PASSWORD_MASK };
+  }
 }

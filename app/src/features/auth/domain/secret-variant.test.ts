@@ -1,4 +1,4 @@
-import { textOf, valueEquals, variant } from '@tavrix/foundation';
+import { PASSWORD_MASK, textOf, valueEquals, variant } from '@tavrix/foundation';
 import { describe, expect, it } from 'vitest';
 import { secretVariant } from './secret-variant';
 
@@ -27,9 +27,9 @@ describe('secretVariant', () => {
     expect(valueEquals(event, other)).toBe(false);
   });
 
-  it('serialises without the text form', () => {
+  it('masks the secret fields in its JSON form too, which the log shows for plain records', () => {
     expect(JSON.stringify(event)).toBe(
-      '{"type":"submit","login":"ann@x.io","password":"hunter22"}',
+      `{"type":"submit","login":"ann@x.io","password":"${PASSWORD_MASK}"}`,
     );
   });
 });

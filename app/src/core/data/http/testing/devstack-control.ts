@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { devstack } from '../../../../testing/devstack';
 
 /** One request as a devstack service received it; header names are lower case. */
@@ -10,6 +11,15 @@ export interface RecordedRequest {
 }
 
 export type DevstackService = 'api' | 'static' | 'cdn' | 'geolocation' | 'website';
+
+/** A reply the account API gives to requests under `path` instead of its own. */
+export interface ForcedReply {
+  readonly path: string;
+  readonly status: number;
+  readonly method?: string;
+  readonly body?: unknown;
+  readonly times?: number;
+}
 
 async function call(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${devstack().controlUrl}${path}`, {
@@ -38,13 +48,7 @@ export const control = {
     );
   },
 
-  async force(rule: {
-    path: string;
-    status: number;
-    method?: string;
-    body?: unknown;
-    times?: number;
-  }): Promise<void> {
+  async force(rule: ForcedReply): Promise<void> {
     await call('POST', '/force', rule);
   },
 
@@ -72,6 +76,22 @@ export const control = {
     return `${devstack().geolocationUrl}/as/${name}/`;
   },
 };
+
+/**
+ * Forces replies that last until the end of the test that asked for them: one devstack serves
+ * the whole run, so a reply left behind would answer another file's requests. Call it at the
+ * top of a test file.
+ */
+export function forcedReplies(): (reply: ForcedReply) => Promise<void> {
+  const paths: string[] = [];
+  afterEach(async () => {
+    await Promise.all(paths.splice(0).map((path) => control.clearForce(path)));
+  });
+  return async (reply) => {
+    paths.push(reply.path);
+    await control.force(reply);
+  };
+}
 
 /** A login nobody else in the run uses. */
 export function uniqueLogin(tag: string): string {

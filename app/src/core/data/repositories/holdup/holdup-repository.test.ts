@@ -1,15 +1,17 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RequestFailedException } from '../../../domain/exceptions/request-failed-exception';
 import { createBackend, signedInAccount } from '../../http/testing/backend-fixture';
-import { control, uniqueLogin, uniquePrefix } from '../../http/testing/devstack-control';
+import {
+  control,
+  forcedReplies,
+  uniqueLogin,
+  uniquePrefix,
+} from '../../http/testing/devstack-control';
 import { HoldupDto } from './holdup-dto';
 import { formatHoldupDate, HoldupRepository } from './holdup-repository';
 
-const forced: string[] = [];
-afterEach(async () => {
-  await Promise.all(forced.splice(0).map((path) => control.clearForce(path)));
-});
+const force = forcedReplies();
 
 function daysFromNow(days: number): Date {
   const date = new Date();
@@ -54,6 +56,21 @@ describe('HoldupRepository', () => {
   });
 
   it.each([
+    ['no suspension', {}, null],
+    ['a flag alone', { canCancel: true }, new HoldupDto({ canCancel: true })],
+  ])('reads an answer with %s', async (_case, body, expected) => {
+    const prefix = uniquePrefix('holdup-read');
+    const backend = createBackend({ apiPrefix: prefix });
+    await force({ path: `${prefix}user/1/holdup`, method: 'GET', status: 200, body });
+
+    const holdup = await new HoldupRepository(backend.client).checkHoldup();
+
+    expect(holdup).toEqual(expected);
+    expect(holdup?.dateFrom).toBeUndefined();
+    expect(holdup?.dateTo).toBeUndefined();
+  });
+
+  it.each([
     ['a success other than 200', 'GET', 204, {}],
     ['a list', 'GET', 200, [{ canCancel: true }]],
     ['a text', 'GET', 200, 'suspended'],
@@ -63,8 +80,7 @@ describe('HoldupRepository', () => {
   ])('takes %s as a failed request', async (_case, method, status, body) => {
     const prefix = uniquePrefix('holdup');
     const backend = createBackend({ apiPrefix: prefix });
-    forced.push(`${prefix}user/1/holdup`);
-    await control.force({ path: `${prefix}user/1/holdup`, method, status, body });
+    await force({ path: `${prefix}user/1/holdup`, method, status, body });
     const holdups = new HoldupRepository(backend.client);
 
     const call =

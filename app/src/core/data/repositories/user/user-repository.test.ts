@@ -1,6 +1,6 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { User } from '../../../domain/entity/user';
 import type {
   DeletedUserRecord,
@@ -12,18 +12,15 @@ import { RequestFailedException } from '../../../domain/exceptions/request-faile
 import { UserDuplicateException } from '../../../domain/exceptions/user-duplicate-exception';
 import { AUTH_STORAGE_KEYS } from '../../storage/auth-storage';
 import { createBackend, signedInAccount } from '../../http/testing/backend-fixture';
-import { control, uniqueLogin, uniquePrefix } from '../../http/testing/devstack-control';
+import {
+  control,
+  forcedReplies,
+  uniqueLogin,
+  uniquePrefix,
+} from '../../http/testing/devstack-control';
 import { UserRepository } from './user-repository';
 
-const forced: string[] = [];
-async function force(rule: Parameters<typeof control.force>[0]): Promise<void> {
-  forced.push(rule.path);
-  await control.force(rule);
-}
-
-afterEach(async () => {
-  await Promise.all(forced.splice(0).map((path) => control.clearForce(path)));
-});
+const force = forcedReplies();
 
 async function failureOf(call: Promise<unknown>): Promise<unknown> {
   return call.then(

@@ -49,7 +49,7 @@ describe('AuthBlocMobile', () => {
     ])('carries $name, the reason and the local time', async ({ uid, sent }) => {
       const { users, analytics, journal, send, signedIn } = setUp('mobile');
       await signedIn();
-      users.stored.uid = uid;
+      users.stored = { ...users.stored, uid };
       await send(AuthEvent.startHoldup('It’s too expensive'));
       expect(analytics.events).toEqual([
         AnalyticsEvent.accountDeleted(sent, 'It’s too expensive', '2024-03-01 14:05:09.123'),

@@ -1,6 +1,5 @@
 import { FormatException, StateError } from '@tavrix/foundation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
 // The repositories' own failure and record types, so that the bloc is checked against what the
 // data layer really throws and returns.
 import { RequestFailedException } from '../../../../core/domain/exceptions/request-failed-exception';
@@ -8,17 +7,12 @@ import { UserDuplicateException } from '../../../../core/domain/exceptions/user-
 import { HoldupDto } from '../../../../core/data/repositories/holdup/holdup-dto';
 import { AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';
+import { collectUncaughtErrors } from '../testing/bloc-harness';
 import { ANN, setUp, type AuthBlocFixture } from './testing/auth-bloc-fixture';
 
-let uncaught: unknown[];
-
-beforeEach(() => {
-  uncaught = [];
-  setUncaughtErrorSink((error) => uncaught.push(error));
-});
+const uncaught = collectUncaughtErrors();
 
 afterEach(() => {
-  setUncaughtErrorSink(undefined);
   vi.useRealTimers();
 });
 
@@ -107,26 +101,34 @@ describe.each(['mobile', 'windows'] as const)('AuthBloc (%s)', (variant) => {
       expect(uncaught).toEqual([]);
     });
 
+    const refusal = (failure: Error) => (f: AuthBlocFixture) =>
+      f.users.failures.set('register', failure);
+
     it.each([
       {
         name: 'a taken login',
-        failure: new UserDuplicateException(),
+        arrange: refusal(new UserDuplicateException()),
         message: 'User already exists. Please login.',
       },
       {
         name: "the server's own refusal",
-        failure: new RequestFailedException('E-mail is banned'),
+        arrange: refusal(new RequestFailedException('E-mail is banned')),
         message: 'Failed to register',
       },
       {
         name: 'an unreadable account id',
-        failure: new FormatException('not a number', 'id'),
+        arrange: refusal(new FormatException('not a number', 'id')),
         message: 'Failed to register',
       },
-    ])('reports $name as "$message"', async ({ failure, message }) => {
-      const { users, send } = setUp(variant);
-      users.failures.set('register', failure);
-      expect(await send(AuthEvent.register(ANN.login, ANN.password))).toEqual([
+      {
+        name: 'the store losing the credentials',
+        arrange: (f: AuthBlocFixture) => (f.users.losesCredentials = true),
+        message: 'Failed to register',
+      },
+    ])('reports $name as $message', async ({ arrange, message }) => {
+      const fixture = setUp(variant);
+      arrange(fixture);
+      expect(await fixture.send(AuthEvent.register(ANN.login, ANN.password))).toEqual([
         AuthState.loading(),
         AuthState.error(message),
         AuthState.unauthenticated(),
@@ -202,13 +204,22 @@ describe.each(['mobile', 'windows'] as const)('AuthBloc (%s)', (variant) => {
     });
 
     it.each([
-      { name: 'the suspension request', fails: 'startHoldup' as const, recorded: false },
-      { name: 'the deletion record', fails: 'saveDeletedUser' as const, recorded: true },
-    ])('returns to the signed-in user when $name fails', async ({ fails, recorded }) => {
+      {
+        name: 'the suspension request',
+        arrange: (f: AuthBlocFixture) =>
+          f.holdups.failures.set('startHoldup', new RequestFailedException()),
+        recorded: false,
+      },
+      {
+        name: 'the deletion record',
+        arrange: (f: AuthBlocFixture) =>
+          f.users.failures.set('saveDeletedUser', new RequestFailedException()),
+        recorded: true,
+      },
+    ])('returns to the signed-in user when $name fails', async ({ arrange, recorded }) => {
       const fixture = setUp(variant);
       await fixture.signedIn();
-      const failing = fails === 'startHoldup' ? fixture.holdups : fixture.users;
-      failing.failures.set(fails, new RequestFailedException());
+      arrange(fixture);
       expect(await fixture.send(AuthEvent.startHoldup('Other'))).toEqual([
         AuthState.error("Can't delete account"),
         AuthState.authenticated(ANN),

@@ -1,4 +1,4 @@
-import { isException, StateError, textOf } from '@tavrix/foundation';
+import { isException, StateError, textOf, type Exception } from '@tavrix/foundation';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import type { User } from '../../../../core/domain/entity/user';
 import type { IHoldupRepository } from '../../../../core/domain/use_case/interface/i-holdup-repository';
@@ -13,6 +13,12 @@ const SECOND = 1000;
 /** A deletion request suspends the account from 30 days after it until a year after it. */
 export const HOLDUP_START_DELAY_MS = 2_592_000 * SECOND;
 export const HOLDUP_END_DELAY_MS = 31_536_000 * SECOND;
+
+const signInFailureMessage = (): string => AuthMessages.loginFailed;
+
+// The server's own wording never reaches the screen; only a taken login gets a message of its own.
+const registrationFailureMessage = (failure: Exception | null): string =>
+  isUserDuplicate(failure) ? AuthMessages.userAlreadyExists : AuthMessages.registerFailed;
 
 /**
  * Who is signed in. The platform variants differ only in what they tell analytics and whether
@@ -64,14 +70,8 @@ export abstract class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(user === null ? AuthState.unauthenticated() : AuthState.authenticated(user));
   }
 
-  private async _loginUser(
-    login: string,
-    password: string,
-    emit: Emitter<AuthState>,
-  ): Promise<void> {
-    this._ensureSignedOut();
-    emit(AuthState.loading());
-    try {
+  private _loginUser(login: string, password: string, emit: Emitter<AuthState>): Promise<void> {
+    return this._signIn(login, emit, signInFailureMessage, async () => {
       await this._userRepository.login(login, password);
       const user = await this._userRepository.getUser();
       const holdup = await this._holdupRepository.checkHoldup();
@@ -80,42 +80,45 @@ export abstract class AuthBloc extends Bloc<AuthEvent, AuthState> {
         await this._holdupRepository.stopHoldup();
         await this.onHoldupCancelled();
       }
-      await this.onSignedIn(login);
-      if (user === null) {
-        // The store lost the credentials it was just given: nothing to be signed in as.
-        this._fail(emit, AuthMessages.loginFailed, AuthState.unauthenticated());
-        return;
-      }
-      emit(AuthState.authenticated(user));
-    } catch (error) {
-      if (!isException(error)) throw error;
-      this._fail(emit, AuthMessages.loginFailed, AuthState.unauthenticated());
-    }
+      return user;
+    });
   }
 
-  private async _register(
+  private _register(login: string, password: string, emit: Emitter<AuthState>): Promise<void> {
+    return this._signIn(login, emit, registrationFailureMessage, async () => {
+      await this._userRepository.register(login, password);
+      return this._userRepository.getUser();
+    });
+  }
+
+  /**
+   * What sign-in and registration have in common: `steps` talk to the server and read back the
+   * stored user; a recoverable failure (or no user to read back) is shown as `messageFor` says
+   * and settles on signed out.
+   */
+  private async _signIn(
     login: string,
-    password: string,
     emit: Emitter<AuthState>,
+    messageFor: (failure: Exception | null) => string,
+    steps: () => Promise<User | null>,
   ): Promise<void> {
     this._ensureSignedOut();
     emit(AuthState.loading());
+    let failure: Exception | null;
     try {
-      await this._userRepository.register(login, password);
-      const user = await this._userRepository.getUser();
+      const user = await steps();
       await this.onSignedIn(login);
-      if (user === null) {
-        this._fail(emit, AuthMessages.registerFailed, AuthState.unauthenticated());
+      if (user !== null) {
+        emit(AuthState.authenticated(user));
         return;
       }
-      emit(AuthState.authenticated(user));
+      // The store lost the credentials it was just given: nothing to be signed in as.
+      failure = null;
     } catch (error) {
       if (!isException(error)) throw error;
-      const message = isUserDuplicate(error)
-        ? AuthMessages.userAlreadyExists
-        : AuthMessages.registerFailed;
-      this._fail(emit, message, AuthState.unauthenticated());
+      failure = error;
     }
+    this._fail(emit, messageFor(failure), AuthState.unauthenticated());
   }
 
   private async _logout(emit: Emitter<AuthState>): Promise<void> {
