@@ -5,7 +5,7 @@ import { ForcedReplies } from './api/forced-replies';
 import { DEFAULT_CATALOGUE } from './catalogue/default-catalogue';
 import { staticService } from './catalogue/static-service';
 import { controlService } from './control/control-service';
-import { NamedContent, textSize } from './control/named-content';
+import { NamedContent } from './control/named-content';
 import type { DevstackUrls } from './devstack-urls';
 import { DEFAULT_API_KEY, type IDevstackOptions, type ServiceName } from './devstack-options';
 import { releasesAt, renderAppcast } from './feed/appcast';
@@ -45,7 +45,13 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
   const started: IHttpService[] = [];
   let closed: Promise<void> | undefined;
   const close = (): Promise<void> => {
-    closed ??= Promise.all(started.map((s) => s.close())).then(() => data.close());
+    // Every service stops, and has finished its handlers, before the database they use closes;
+    // one that fails to stop keeps neither the others nor the database open.
+    closed ??= Promise.allSettled(started.map((s) => s.close())).then((results) => {
+      data.close();
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed !== undefined) throw failed.reason;
+    });
     return closed;
   };
   const start = async (
@@ -58,9 +64,9 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
   };
 
   try {
-    const catalogues = new NamedContent<string>({ sizeOf: textSize });
-    const geolocations = new NamedContent<unknown>();
-    const feeds = new NamedContent<string>({ sizeOf: textSize });
+    const catalogues = new NamedContent();
+    const geolocations = new NamedContent();
+    const feeds = new NamedContent();
     const forced = new ForcedReplies();
 
     const website = await start('website', { handler: websiteService() });

@@ -24,7 +24,10 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {
-    if (stopping) return;
+    if (stopping) {
+      // Asked twice: whoever presses Ctrl-C again does not want to wait for anything.
+      process.exit(1);
+    }
     stopping = true;
     console.log(`devstack: ${signal}, stopping`);
     devstack.close().then(

@@ -139,10 +139,51 @@ describe('sign-in', () => {
 });
 
 describe('sessions', () => {
-  it('answer 401 once unknown', async () => {
-    const reply = await stack.api('GET', 'user/1/holdup', { sid: 'no-such-session' });
+  it.each([
+    ['GET', 'user/1/holdup', undefined],
+    ['POST', 'user/1/holdup', {}],
+    ['DELETE', '/user/1/holdup', undefined],
+    ['POST', 'user/reset/password/', { password: 'new-pass' }],
+    ['POST', 'user/msgs', { chapter: 3, message: '', subject: 'App review', priority: 2 }],
+  ])('answer 401 to %s %s with an unknown session id', async (method, path, body) => {
+    const reply = await stack.api(method, path, { sid: 'no-such-session', body });
     expect(reply.status).toBe(401);
-    expect(reply.body.errno).toBe(10003);
+    expect(reply.body).toEqual({ errno: 10003, errstr: expect.any(String) });
+  });
+
+  // The client sends the session id it has stored with every call, also when it signs in
+  // again because that very session expired.
+  it('are not looked at by the calls that lead to one', async () => {
+    const sid = 'left-over-from-an-earlier-sign-in';
+    const login = uniqueLogin();
+    const created = await stack.api('POST', 'user/internet/registration', {
+      sid,
+      body: { login, email: login, phone: '000000000000', tpId: 1 },
+    });
+    expect(created.status).toBe(200);
+    const uid = Number(created.body.result.split(' ').at(-1));
+    const put = await stack.api('PUT', `users/${uid}`, {
+      sid,
+      body: { login, password: 'pw-123456', create_bill: 1 },
+    });
+    expect(put.status).toBe(200);
+    const signIn = await stack.api('POST', 'users/login', {
+      sid,
+      body: { login, password: 'pw-123456' },
+    });
+    expect(signIn).toMatchObject({ status: 200, body: { uid, sid: expect.stringMatching(/./) } });
+    const recovery = await stack.api('POST', 'user/password/recovery', {
+      sid,
+      body: { login, email: login },
+    });
+    expect(recovery.status).toBe(200);
+    const [mail] = (await stack.control('GET', `/outbox?to=${login}`)).body;
+    const reset = await stack.api('POST', 'user/password/reset', {
+      sid,
+      body: { code: mail.code, password: 'pw-654321' },
+    });
+    expect(reset.status).toBe(200);
+    expect(await stack.login(login, 'pw-654321')).not.toBe('');
   });
 
   it('answer 401 once expired, and a new sign-in cures it', async () => {

@@ -54,6 +54,8 @@ export function registerAccountRoutes(router: Router, context: ApiContext): void
     const email = body['email'] === undefined ? login : emailLogin(body, 'email');
     const phone = body['phone'] === undefined ? '' : text(body, 'phone', 32);
     const tpId = optionalInteger(body, 'tpId') ?? 1;
+    // An account whose holdup has run out is gone, even if nobody has asked for it since.
+    context.usableAccount(data.accounts.findByLogin(login));
     const uid = data.accounts.create({ login, email, phone, tpId });
     if (uid === null) {
       throw new ApiError(409, Errno.loginTaken, 'an account with this login already exists');

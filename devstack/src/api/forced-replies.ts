@@ -33,8 +33,10 @@ export class ForcedReplies {
     times?: number;
     login?: string;
   }): void {
-    if (!Number.isInteger(rule.status) || rule.status < 100 || rule.status > 599) {
-      throw new HttpError(400, '"status" must be an HTTP status');
+    // An informational status (1xx) is never the last word of a reply: the client would be left
+    // waiting for the real one.
+    if (!Number.isInteger(rule.status) || rule.status < 200 || rule.status > 599) {
+      throw new HttpError(400, '"status" must be an HTTP status from 200 to 599');
     }
     if (rule.times !== undefined && (!Number.isInteger(rule.times) || rule.times < 1)) {
       throw new HttpError(400, '"times" must be a positive integer');

@@ -85,4 +85,18 @@ describe('holdups', () => {
     expect(await stack.login(login, 'pw-123456')).toBe('');
     expect((await stack.control('GET', `/accounts?login=${login}`)).status).toBe(404);
   });
+
+  it('free the login once they have run out, for a new registration', async () => {
+    const login = uniqueLogin();
+    const { sid } = await stack.register(login, 'pw-123456');
+    const start = clock.now();
+    await stack.api('POST', 'user/1/holdup', {
+      sid,
+      body: { fromDate: calendarDate(start, 1), toDate: calendarDate(start, 2) },
+    });
+    clock.advanceDays(2);
+    const again = await stack.register(login, 'second-life');
+    expect(again.sid).not.toBe('');
+    expect((await holdup(again.sid)).body).toEqual({});
+  });
 });

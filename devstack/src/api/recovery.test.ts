@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestClock, TestStack, uniqueLogin } from '../testing/test-stack';
 
 let stack: TestStack;
@@ -103,5 +103,37 @@ describe('password recovery', () => {
     const reply = await reset(await codeOf(), 'whatever');
     expect(reply.status).toBe(400);
     expect(reply.body.errno).toBe(10005);
+  });
+});
+
+describe('the console', () => {
+  it('shows the reset link, and no password, session id or code outside it', async () => {
+    const printed: string[] = [];
+    const capture = (...args: unknown[]) => void printed.push(args.map(String).join(' '));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation(capture),
+    );
+    const loud = await TestStack.start({ quiet: false });
+    try {
+      const login = uniqueLogin();
+      const { sid } = await loud.register(login, 'first-secret');
+      await loud.api('POST', 'user/reset/password/', { sid, body: { password: 'second-secret' } });
+      await loud.api('POST', 'user/password/recovery', { body: { login, email: login } });
+      const [mail] = (await loud.control('GET', `/outbox?to=${login}`)).body;
+      await loud.api('POST', 'user/password/reset', {
+        body: { code: mail.code, password: 'third-secret' },
+      });
+      const later = await loud.login(login, 'third-secret');
+
+      expect(printed.filter((line) => line.includes(mail.link))).toHaveLength(1);
+      const rest = printed.join('\n').replaceAll(mail.link, '');
+      for (const secret of ['first-secret', 'second-secret', 'third-secret', sid, later]) {
+        expect(rest).not.toContain(secret);
+      }
+      expect(rest).not.toContain(mail.code);
+    } finally {
+      await loud.close();
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });

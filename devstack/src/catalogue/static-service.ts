@@ -8,7 +8,7 @@ import { HttpError } from '../http/http-types';
  * The static host: the default server list and the named ones tests put up. Lists are kept as
  * JSON text, so what a test put is served byte for byte.
  */
-export function staticService(catalogueJson: string, named: NamedContent<string>): Handler {
+export function staticService(catalogueJson: string, named: NamedContent): Handler {
   const router = new Router()
     .on('GET', '/serverlist.json', () => text(200, catalogueJson, 'application/json'))
     .on('GET', '/catalogues/:name/serverlist.json', (_request, [name = '']) => {

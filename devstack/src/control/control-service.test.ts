@@ -25,6 +25,14 @@ describe('forced replies', () => {
     expect((await call()).body.sid).not.toBe('');
   });
 
+  it('answer a status that has no body with neither body nor length', async () => {
+    await stack.control('POST', '/force', { path: 'user/msgs', status: 204, times: 1 });
+    const reply = await stack.api('POST', 'user/msgs', { body: {} });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('content-length')).toBeNull();
+    expect(reply.text).toBe('');
+  });
+
   it('match the method when one is given, and hold until cleared', async () => {
     const { uid } = await stack.register(uniqueLogin(), 'pw-123456');
     await stack.control('POST', '/force', { path: `/users/${uid}/`, status: 401, method: 'put' });
@@ -57,6 +65,7 @@ describe('forced replies', () => {
     ['no path', { status: 500 }],
     ['a status that is no HTTP status', { path: 'users/login', status: 42 }],
     ['zero times', { path: 'users/login', status: 500, times: 0 }],
+    ['an informational status, which no reply ends with', { path: 'users/login', status: 101 }],
   ])('are refused with %s', async (_case, body) => {
     expect((await stack.control('POST', '/force', body)).status).toBe(400);
   });
@@ -167,6 +176,16 @@ describe('named content', () => {
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     expect(reply.status).toBe(400);
+  });
+
+  it.each([
+    ['an answer', '{ "ip": "203.0.113.7", "country": "LT" }'],
+    ['JSON nested deeper than it can be written back', `${'['.repeat(1e5)}${']'.repeat(1e5)}`],
+  ])('serves %s put as a geolocation verbatim', async (_case, answer) => {
+    expect((await stack.control('PUT', '/geolocation/there', answer)).status).toBe(200);
+    const reply = await stack.get(`${stack.urls.geolocationUrl}/as/there/`);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(reply.text).toBe(answer);
   });
 
   it('serves a geolocation answer and a feed under their names', async () => {

@@ -14,9 +14,9 @@ export interface IControlParts {
   readonly api: ApiContext;
   readonly forced: ForcedReplies;
   readonly logs: Readonly<Record<RecordedService, RequestLog>>;
-  readonly catalogues: NamedContent<string>;
-  readonly geolocations: NamedContent<unknown>;
-  readonly feeds: NamedContent<string>;
+  readonly catalogues: NamedContent;
+  readonly geolocations: NamedContent;
+  readonly feeds: NamedContent;
 }
 
 function queryLogin(request: IRequest): string {
@@ -129,9 +129,8 @@ export function controlService(parts: IControlParts): Handler {
   });
 
   router.on('PUT', '/geolocation/:name', (request, [name = '']) => {
-    const answer = bodyJson(request);
-    if (answer === undefined) throw new HttpError(400, 'the body must be JSON');
-    parts.geolocations.put(name, answer);
+    if (bodyJson(request) === undefined) throw new HttpError(400, 'the body must be JSON');
+    parts.geolocations.put(name, request.bodyText);
     return json(200, {});
   });
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NamedContent, textSize } from './named-content';
+import { NamedContent } from './named-content';
 
 describe('NamedContent', () => {
   it('drops the oldest names past the number of names', () => {
-    const content = new NamedContent<string>({ maxNames: 2 });
+    const content = new NamedContent({ maxNames: 2 });
     content.put('a', '1');
     content.put('b', '2');
     content.put('a', '3');
@@ -12,7 +12,7 @@ describe('NamedContent', () => {
   });
 
   it('drops the oldest names past the total size, but keeps the newest whatever its size', () => {
-    const content = new NamedContent<string>({ maxNames: 10, maxTotalSize: 5, sizeOf: textSize });
+    const content = new NamedContent({ maxNames: 10, maxTotalSize: 5 });
     content.put('a', 'xx');
     content.put('b', 'yyy');
     content.put('c', 'z');
@@ -22,6 +22,6 @@ describe('NamedContent', () => {
   });
 
   it.each(['', '..', 'a/b', 'x'.repeat(65), 'spa ce'])('refuses the name "%s"', (name) => {
-    expect(() => new NamedContent<string>().put(name, 'v')).toThrow();
+    expect(() => new NamedContent().put(name, 'v')).toThrow();
   });
 });

@@ -9,35 +9,27 @@ export function checkName(name: string): string {
   return name;
 }
 
-const sizeOfJson = (value: unknown): number => JSON.stringify(value)?.length ?? 0;
-
 /**
- * What tests have put under a name of their choosing. Past the number of names or the total
- * size, the oldest names go first: a long test run must not grow the devstack without end.
+ * What tests have put under a name of their choosing, as the text they sent: it is served byte
+ * for byte, and text has a size without being written out again. Past the number of names or
+ * the total size, the oldest names go first: a long test run must not grow the devstack without
+ * end.
  */
-export class NamedContent<T> {
-  private readonly _items = new Map<string, { value: T; size: number }>();
+export class NamedContent {
+  private readonly _items = new Map<string, { value: string; size: number }>();
   private _total = 0;
 
   private readonly _maxNames: number;
   private readonly _maxTotalSize: number;
-  private readonly _sizeOf: (value: T) => number;
 
-  constructor(
-    limits: {
-      maxNames?: number;
-      maxTotalSize?: number;
-      sizeOf?: (value: T) => number;
-    } = {},
-  ) {
+  constructor(limits: { maxNames?: number; maxTotalSize?: number } = {}) {
     this._maxNames = limits.maxNames ?? 500;
     this._maxTotalSize = limits.maxTotalSize ?? 256 * 1024 * 1024;
-    this._sizeOf = limits.sizeOf ?? sizeOfJson;
   }
 
-  put(name: string, value: T): void {
+  put(name: string, value: string): void {
     this._drop(checkName(name));
-    const size = this._sizeOf(value);
+    const size = value.length;
     this._items.set(name, { value, size });
     this._total += size;
     while (
@@ -50,7 +42,7 @@ export class NamedContent<T> {
     }
   }
 
-  get(name: string): T | undefined {
+  get(name: string): string | undefined {
     return this._items.get(name)?.value;
   }
 
@@ -61,5 +53,3 @@ export class NamedContent<T> {
     this._items.delete(name);
   }
 }
-
-export const textSize = (value: string): number => value.length;

@@ -5,7 +5,7 @@ import { Router } from '../http/router';
 import type { NamedContent } from '../control/named-content';
 
 /** The content-delivery host: the update feed, and the named feeds tests put up. */
-export function feedService(appcast: string, named: NamedContent<string>): Handler {
+export function feedService(appcast: string, named: NamedContent): Handler {
   const router = new Router()
     .on('GET', '/updates.xml', () => text(200, appcast, 'application/xml'))
     .on('GET', '/feeds/:name/updates.xml', (_request, [name = '']) => {

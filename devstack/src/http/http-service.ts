@@ -30,8 +30,16 @@ export interface IListenOptions {
 /** Starts one service on its own port. Nothing a client sends may take the process down. */
 export async function listen(options: IListenOptions): Promise<IHttpService> {
   const log = new RequestLog();
+  // Closing waits for these, so that no handler is left at work on data the caller closes next.
+  const inFlight = new Set<Promise<void>>();
   const server = createServer((req, res) => {
-    void serve(req, res, options, log);
+    const served = serve(req, res, options, log).catch((error: unknown) => {
+      // A reply that cannot be written: the client gets a cut connection, the process lives on.
+      reportFault(error, options);
+      res.destroy();
+    });
+    inFlight.add(served);
+    void served.finally(() => inFlight.delete(served));
   });
   // A client that hangs up mid-request must not leave sockets behind when the stack closes.
   server.keepAliveTimeout = 1000;
@@ -48,9 +56,16 @@ export async function listen(options: IListenOptions): Promise<IHttpService> {
     name: options.name,
     origin: `http://${host}:${address.port}`,
     log,
-    close: () => closeServer(server),
+    close: async () => {
+      await closeServer(server);
+      await Promise.allSettled([...inFlight]);
+    },
   };
 }
+
+// Statuses whose reply never has a body: a length sent with them would be a lie that a
+// keep-alive client waits on.
+const BODILESS = new Set([204, 304]);
 
 async function serve(
   req: IncomingMessage,
@@ -61,7 +76,7 @@ async function serve(
   let reply: IReply;
   try {
     const bodyText = await readBody(req);
-    const url = new URL(req.url ?? '/', 'http://devstack.invalid');
+    const url = requestTarget(req.url ?? '/');
     const request: IRequest = {
       method: (req.method ?? 'GET').toUpperCase(),
       path: url.pathname,
@@ -76,6 +91,11 @@ async function serve(
     reply = failureReply(error, options);
   }
   if (res.headersSent || res.destroyed) return;
+  if (BODILESS.has(reply.status)) {
+    res.writeHead(reply.status, { ...reply.headers, 'cache-control': 'no-store' });
+    res.end();
+    return;
+  }
   const body = reply.body ?? '';
   res.writeHead(reply.status, {
     ...reply.headers,
@@ -85,12 +105,30 @@ async function serve(
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+const PLACEHOLDER_ORIGIN = 'http://devstack.invalid';
+
+/**
+ * The request's URL. A target that starts with "/" is a path, even one that starts with "//",
+ * which URL resolution would read as a host name.
+ */
+function requestTarget(target: string): URL {
+  try {
+    return target.startsWith('/') ? new URL(`${PLACEHOLDER_ORIGIN}${target}`) : new URL(target);
+  } catch {
+    throw new HttpError(400, 'the request target is not a URL');
+  }
+}
+
 function failureReply(error: unknown, options: IListenOptions): IReply {
   const body = options.failureBody ?? ((_status: number, message: string) => ({ error: message }));
   if (error instanceof HttpError) return json(error.status, body(error.status, error.message));
+  reportFault(error, options);
+  return json(500, body(500, 'internal error'));
+}
+
+function reportFault(error: unknown, options: IListenOptions): void {
   if (options.onFault) options.onFault(error);
   else console.error(`[devstack:${options.name}]`, error);
-  return json(500, body(500, 'internal error'));
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -119,8 +157,9 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('end', () => {
       if (!refused) resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', (error) => {
-      if (!refused) reject(error);
+    // A client that hangs up halfway is no fault of ours: nobody is left to read the reply.
+    req.on('error', () => {
+      if (!refused) reject(new HttpError(400, 'the request was cut off'));
     });
   });
 }
