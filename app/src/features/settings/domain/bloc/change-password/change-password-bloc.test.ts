@@ -42,6 +42,16 @@ describe('ChangePasswordBloc', () => {
     expect(users.journal).toEqual([`checkIsPasswordValid(${old})`]);
   });
 
+  it('shows a second wrong old password in a row as a failure of its own', async () => {
+    const { send } = setUp();
+    await send(ChangePasswordEvent.updateUserPassword('wrong1', 'secret9'));
+
+    expect(await send(ChangePasswordEvent.updateUserPassword('wrong2', 'secret9'))).toEqual([
+      ChangePasswordState.initial(),
+      ChangePasswordState.error('Old password is incorrect'),
+    ]);
+  });
+
   it.each([
     {
       name: 'the server call',

@@ -1,4 +1,4 @@
-import { isException } from '@tavrix/foundation';
+import { isException, valueEquals } from '@tavrix/foundation';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { IUserRepository } from '../../../../../core/domain/use_case/interface/i-user-repository';
 import type { ChangePasswordEvent } from './change-password-event';
@@ -33,16 +33,27 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     try {
       // A wrong old password is caught here, before anything reaches the server.
       if (!(await this._userRepository.checkIsPasswordValid(oldPassword))) {
-        emit(ChangePasswordState.error(ChangePasswordMessages.oldPasswordIncorrect));
+        this._emitError(ChangePasswordMessages.oldPasswordIncorrect, emit);
         return;
       }
       emit(ChangePasswordState.loading());
       await this._userRepository.updateUserPassword(password);
     } catch (error) {
       if (!isException(error)) throw error;
-      emit(ChangePasswordState.error(ChangePasswordMessages.updateFailed));
+      this._emitError(ChangePasswordMessages.updateFailed, emit);
       return;
     }
     emit(ChangePasswordState.updatePasswordSuccess());
+  }
+
+  /**
+   * A wrong old password emits no `loading` first, so a second wrong attempt would be a state
+   * equal to the current one and never reach the screen. Passing through `initial` makes every
+   * failed attempt a change the screen can show.
+   */
+  private _emitError(message: string, emit: Emitter<ChangePasswordState>): void {
+    const error = ChangePasswordState.error(message);
+    if (valueEquals(this.state, error)) emit(ChangePasswordState.initial());
+    emit(error);
   }
 }
