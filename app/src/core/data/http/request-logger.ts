@@ -34,13 +34,8 @@ function box(title: string, sections: readonly (readonly [string, readonly strin
 }
 
 function body(data: unknown): string[] {
-  const text = maskedBodyText(data);
-  if (text === '') return [];
-  return [
-    text.length > BODY_LIMIT
-      ? `${text.slice(0, BODY_LIMIT)}… (${text.length - BODY_LIMIT} more characters)`
-      : text,
-  ];
+  const text = maskedBodyText(data, BODY_LIMIT);
+  return text === '' ? [] : [text];
 }
 
 function headerObject(headers: unknown): Readonly<Record<string, unknown>> {
