@@ -1,6 +1,6 @@
 /**
- * Where a running devstack answers. The client's test helper declares the same shape; the two are
- * kept identical by hand because the client may not import Node code.
+ * Where a running devstack answers. The client's tests read it too, so this file stays a plain
+ * declaration that imports nothing.
  */
 export interface DevstackUrls {
   /** The account API's base, ending in "/api.cgi/". */
