@@ -75,7 +75,7 @@ describe('startUp', () => {
   });
 
   it.each([
-    ['the registry cannot be built', 'linux', 'IWindowConfiguratorInteractor is not registered'],
+    ['the registry cannot be built', 'windows', 'IWindowConfiguratorInteractor is not registered'],
     ['the native side names no known system', 'beos', 'unknown operating system: beos'],
   ])('stops before any screen when %s', async (_case, system, message) => {
     const native = new FakeNativeSide();

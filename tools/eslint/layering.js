@@ -32,7 +32,9 @@ function matchesModule(source, names) {
 
 function describeFile(file) {
   const relative = path.relative(ROOT, file).split(path.sep).join('/');
-  const inApp = relative.startsWith('app/');
+  // The build's own configuration runs in Node, at build time; only what it bundles is the client.
+  const isBuildConfig = /(^|\/)vite\.config\.ts$/.test(relative);
+  const inApp = relative.startsWith('app/') && !isBuildConfig;
   const browserPackage = BROWSER_PACKAGES.find((name) => relative.startsWith(`packages/${name}/`));
   const feature = /^app\/src\/features\/([^/]+)\/([^/]+)\//.exec(relative);
   // A test wires the real pieces a domain class works with (a storage over an in-memory store,

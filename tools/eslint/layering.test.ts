@@ -42,6 +42,11 @@ tester.run('layering', layering, {
       code: "import { createServer } from 'node:http';",
     },
     {
+      name: "the client's build configuration runs in Node",
+      filename: at('app/vite.config.ts'),
+      code: "import { readFileSync } from 'node:fs';",
+    },
+    {
       name: 'the injector combines features',
       filename: at('app/src/injector.tsx'),
       code: "import { SplashStorage } from './features/splash/data/splash-storage';",

@@ -30,3 +30,8 @@ export * from './contracts/in-app-review';
 export * from './contracts/app-tracking';
 export * from './contracts/system-version';
 export * from './contracts/firestore';
+export * from './contracts/http';
+export * from './contracts/deep-links';
+export * from './contracts/process';
+export * from './contracts/launch-settings';
+export * from './websocket-duplex';

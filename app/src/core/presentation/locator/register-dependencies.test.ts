@@ -12,6 +12,7 @@ import { IPreferencesStore } from '../../data/storage/preferences-store';
 import { ISecureStore } from '../../data/storage/secure-store';
 import { LogArchiverOutput } from '../../domain/use_case/logging/log-archiver-output';
 import { SplashStorage } from '../../../features/splash/data/splash-storage';
+import { WindowConfiguratorInteractorLinux } from '../../../features/window-configurator/data/window-configurator-interactor-linux';
 import { IWindowConfiguratorInteractor } from '../../../features/window-configurator/domain/i-window-configurator-interactor';
 import {
   FIREBASE_SYSTEMS,
@@ -59,10 +60,19 @@ describe('the registration table per operating system', () => {
   });
 
   it.each(
-    OPERATING_SYSTEMS.map((system) => [system, system === 'android' || system === 'ios'] as const),
-  )('%s: phone window configurator registered = %s', async (system, isPhone) => {
+    OPERATING_SYSTEMS.map(
+      (system) => [system, ['android', 'ios', 'linux'].includes(system)] as const,
+    ),
+  )('%s: a window configurator registered = %s', async (system, registered) => {
     const { locator } = await configure(system);
-    expect(locator.isRegistered(IWindowConfiguratorInteractor)).toBe(isPhone);
+    expect(locator.isRegistered(IWindowConfiguratorInteractor)).toBe(registered);
+  });
+
+  it('gives Linux its own window configurator', async () => {
+    const { locator } = await configure('linux');
+    expect(locator.get(IWindowConfiguratorInteractor)).toBeInstanceOf(
+      WindowConfiguratorInteractorLinux,
+    );
   });
 });
 

@@ -17,6 +17,7 @@ import { AppcastUpdateChecker } from '../../../../features/upgrader/data/appcast
 import { ChannelSystemVersionProvider } from '../../../../features/upgrader/data/channel-system-version-provider';
 import { UpgradeBloc } from '../../../../features/upgrader/domain/bloc/upgrade-bloc';
 import { IUpdateChecker } from '../../../../features/upgrader/domain/i-update-checker';
+import { WindowConfiguratorInteractorLinux } from '../../../../features/window-configurator/data/window-configurator-interactor-linux';
 import { WindowConfiguratorInteractorMobile } from '../../../../features/window-configurator/data/window-configurator-interactor-mobile';
 import { IWindowConfiguratorInteractor } from '../../../../features/window-configurator/domain/i-window-configurator-interactor';
 import { Logger } from '@tavrix/logger';
@@ -27,6 +28,7 @@ import { CrashlyticsWin } from '../../../data/crashlytics/crashlytics-win';
 import { FirebaseApp } from '../../../data/firebase/firebase-app';
 import { IDocumentStore } from '../../../data/firebase/document-store';
 import { AuthInterceptor } from '../../../data/http/auth-interceptor';
+import { channelHttpAdapter } from '../../../data/http/channel-http-adapter';
 import { DioBuilder } from '../../../data/http/dio-builder';
 import { DioModule } from '../../../data/http/dio-module';
 import { CLEAN_DIO, HttpClient } from '../../../data/http/http-client';
@@ -71,7 +73,13 @@ export async function registerClientsAndPlatform(
   gh.factory(CountryInfoMapper, () => new CountryInfoMapper());
   // The builder is stateless; the shared client is built from it at once, the recovery's fresh
   // clients at each lookup. It is registered after them, as the table has it.
-  const builder = new DioBuilder(backend, () => locator.get(AuthInterceptor));
+  // On Linux the page is served by the host, whose origin no backend server knows: requests go
+  // out through the host instead of asking every server for a cross-origin permission.
+  const builder = new DioBuilder(
+    backend,
+    () => locator.get(AuthInterceptor),
+    operatingSystem === 'linux' ? { adapter: channelHttpAdapter(transport) } : {},
+  );
   const dioModule = new DioModule(builder);
   gh.singleton(HttpClient, () => dioModule.client());
   gh.factory(HttpClient, () => dioModule.client(), { name: CLEAN_DIO });
@@ -116,6 +124,11 @@ export async function registerClientsAndPlatform(
   gh.factory(IWindowConfiguratorInteractor, () => new WindowConfiguratorInteractorMobile(), {
     env: PHONES,
   });
+  gh.factory(
+    IWindowConfiguratorInteractor,
+    () => new WindowConfiguratorInteractorLinux(WindowConfiguratorInteractorLinux.pageWindow()),
+    { env: ['linux'] },
+  );
   gh.singleton(LogArchiverOutput, () => new LogArchiverOutput());
   gh.factory(InnerLogPrinter, () => LoggerModule.logPrinter());
   gh.factory(RateUsRepository, () => new RateUsRepository(locator.get(HttpClient)));
