@@ -55,6 +55,13 @@ describe('jsonCodec', () => {
     expect((thrown as ArgumentError).argumentName).toBe(path);
   });
 
+  it('keeps a member named "__proto__" as a member', () => {
+    const value = JSON.parse('{"__proto__":"kept","a":1}') as Record<string, unknown>;
+    const decoded = jsonCodec.decode(jsonCodec.encode(value)) as Record<string, unknown>;
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  });
+
   it('sends the same record twice when it is shared rather than cyclic', () => {
     const shared = { host: 'de-1' };
     expect(jsonCodec.decode(jsonCodec.encode([shared, shared]))).toEqual([shared, shared]);

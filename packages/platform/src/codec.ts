@@ -31,7 +31,15 @@ function toJsonValue(value: unknown, path: string, open: Set<object> = new Set()
         const result: Record<string, JsonValue> = {};
         for (const [key, member] of Object.entries(value)) {
           // An absent optional member is simply not sent, as JSON itself would do.
-          if (member !== undefined) result[key] = toJsonValue(member, `${path}.${key}`, open);
+          if (member === undefined) continue;
+          // Defined, not assigned: a member named "__proto__" (a preference key, a header name)
+          // must stay a member instead of replacing the copy's prototype.
+          Object.defineProperty(result, key, {
+            value: toJsonValue(member, `${path}.${key}`, open),
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
         }
         open.delete(value);
         return result;
