@@ -23,6 +23,25 @@ export const DEFAULT_PORTS: Readonly<Record<ServiceName, number>> = Object.freez
   control: 8715,
 });
 
+/** Where the tunnel probe answers, on the OpenVPN server's tunnel address. */
+export const DEFAULT_PROBE_PORT = 8716;
+
+/** The devstack's own OpenVPN server, which accepts exactly the accounts of its account API. */
+export interface IDevstackVpnOptions {
+  /** Its CA, keys and configuration go to `<stateDir>/openvpn`; kept, so that the CA stays. */
+  readonly stateDir: string;
+  /** The address its UDP socket is bound to; default 127.0.0.1. */
+  readonly host?: string;
+  /** Default 1194, the port of the client profile. */
+  readonly port?: number;
+  /** The host name or address the server list gives for every OpenVPN server; default `host`. */
+  readonly publicAddress?: string;
+  /** The tunnel's IPv4 subnet; default 10.8.0.0/24, the server being its first address. */
+  readonly subnet?: string;
+  /** The tunnel probe's port on the tunnel address; default 8716, 0 takes a free one. */
+  readonly probePort?: number;
+}
+
 export interface IDevstackOptions {
   /** Default 127.0.0.1. */
   readonly host?: string;
@@ -52,4 +71,6 @@ export interface IDevstackOptions {
   readonly now?: () => number;
   /** No console output; the reset links still go to the outbox. */
   readonly quiet?: boolean;
+  /** Its own OpenVPN server (needs root, the openvpn program and /dev/net/tun); default none. */
+  readonly openvpn?: IDevstackVpnOptions | false;
 }

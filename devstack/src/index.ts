@@ -3,6 +3,7 @@ import { errorBody } from './api/api-error';
 import { accountApi } from './api/api-service';
 import { ForcedReplies } from './api/forced-replies';
 import { DEFAULT_CATALOGUE } from './catalogue/default-catalogue';
+import { pointOpenVpnServersAt } from './catalogue/point-at-server';
 import { staticService } from './catalogue/static-service';
 import { controlService } from './control/control-service';
 import { NamedContent } from './control/named-content';
@@ -13,6 +14,7 @@ import { feedService } from './feed/feed-service';
 import { geolocationService } from './geolocation/geolocation-service';
 import { listen, type IHttpService, type IListenOptions } from './http/http-service';
 import { DevstackData } from './store/devstack-data';
+import { startDevstackVpn, type IDevstackVpn } from './vpn/devstack-vpn';
 import { websiteService } from './website/website-service';
 
 export type { DevstackUrls } from './devstack-urls';
@@ -22,9 +24,14 @@ export { PLATFORMS, renderAppcast } from './feed/appcast';
 export type { IServerRecord } from './catalogue/server-record';
 export { DEFAULT_CATALOGUE } from './catalogue/default-catalogue';
 export { generateServers, MAX_GENERATED_SERVERS } from './catalogue/server-generator';
+export type { IDevstackVpn } from './vpn/devstack-vpn';
+export { canRunOpenVpnServer, openVpnServerObstacle } from './vpn/openvpn-server';
+export { PROBE_ANSWER } from './vpn/tunnel-probe';
 
 export interface IDevstack {
   readonly urls: DevstackUrls;
+  /** Its OpenVPN server, when it was asked to run one. */
+  readonly vpn?: IDevstackVpn;
   close(): Promise<void>;
 }
 
@@ -42,11 +49,12 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
     recoveryCodeTtlMs,
     now,
   });
-  const started: IHttpService[] = [];
+  const started: { close(): Promise<void> }[] = [];
   let closed: Promise<void> | undefined;
   const close = (): Promise<void> => {
-    // Every service stops, and has finished its handlers, before the database they use closes;
-    // one that fails to stop keeps neither the others nor the database open.
+    // Every service, the OpenVPN server too, stops and has finished its handlers before the
+    // database they use closes; one that fails to stop keeps neither the others nor the database
+    // open.
     closed ??= Promise.allSettled(started.map((s) => s.close())).then((results) => {
       data.close();
       const failed = results.find((r) => r.status === 'rejected');
@@ -70,14 +78,6 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
     const forced = new ForcedReplies();
 
     const website = await start('website', { handler: websiteService() });
-    const catalogueJson = JSON.stringify(options.catalogue ?? DEFAULT_CATALOGUE);
-    const statics = await start('static', { handler: staticService(catalogueJson, catalogues) });
-    const releases = options.releases ?? releasesAt(options.updateVersion ?? '0.1.0');
-    const appcast = renderAppcast(releases, website.origin, new Date(now()));
-    const cdn = await start('cdn', { handler: feedService(appcast, feeds) });
-    const geolocation = await start('geolocation', {
-      handler: geolocationService(options.country ?? 'DE', geolocations),
-    });
     const context = new ApiContext(data, {
       websiteUrl: website.origin,
       holdupGraceDays: options.holdupGraceDays ?? 30,
@@ -85,6 +85,26 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
       recoveryCodeTtlMs,
       quiet: options.quiet ?? false,
       now,
+    });
+    let vpn: IDevstackVpn | undefined;
+    if (options.openvpn) {
+      const log = options.quiet
+        ? () => undefined
+        : (line: string) => console.log(`[devstack:vpn] ${line}`);
+      const running = await startDevstackVpn(options.openvpn, context, log);
+      started.push(running);
+      vpn = running.vpn;
+    }
+    const catalogue = options.catalogue ?? DEFAULT_CATALOGUE;
+    const catalogueJson = JSON.stringify(
+      vpn === undefined ? catalogue : pointOpenVpnServersAt(catalogue, vpn.address),
+    );
+    const statics = await start('static', { handler: staticService(catalogueJson, catalogues) });
+    const releases = options.releases ?? releasesAt(options.updateVersion ?? '0.1.0');
+    const appcast = renderAppcast(releases, website.origin, new Date(now()));
+    const cdn = await start('cdn', { handler: feedService(appcast, feeds) });
+    const geolocation = await start('geolocation', {
+      handler: geolocationService(options.country ?? 'DE', geolocations),
     });
     const api = await start('api', {
       handler: accountApi(context, apiKey, forced),
@@ -111,6 +131,7 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
         controlUrl: control.origin,
         apiKey,
       },
+      ...(vpn === undefined ? {} : { vpn }),
       close,
     };
   } catch (error) {

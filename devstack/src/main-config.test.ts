@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PORTS } from './devstack-options';
-import { defaultDataFile, optionsFromEnvironment } from './main-config';
+import { configFromEnvironment, defaultDataFile, optionsFromEnvironment } from './main-config';
 
 describe('optionsFromEnvironment', () => {
   it('takes the documented defaults', () => {
@@ -44,5 +44,85 @@ describe('optionsFromEnvironment', () => {
     ['a key that is not 16 digits', { TAVRIX_DEVSTACK_KEY: 'secret' }],
   ])('refuses %s', (_case, env) => {
     expect(() => optionsFromEnvironment(env)).toThrow();
+  });
+});
+
+describe('configFromEnvironment', () => {
+  const HOME = '/home/dev';
+  const DATA = { HOME, TAVRIX_DEVSTACK_DATA: '/srv/ds/devstack.sqlite' };
+  const able = (): undefined => undefined;
+  const unable = (): string => 'needs root';
+
+  it.each([
+    [
+      'runs it beside the database by default',
+      DATA,
+      able,
+      { stateDir: '/srv/ds', host: '127.0.0.1' },
+      [],
+    ],
+    [
+      'runs it beside the default database',
+      { HOME },
+      able,
+      { stateDir: '/home/dev/.local/share/tavrix-devstack', host: '127.0.0.1' },
+      [],
+    ],
+    [
+      'keeps its keys in the data directory when the database is in memory',
+      { HOME, TAVRIX_DEVSTACK_DATA: ':memory:' },
+      able,
+      { stateDir: '/home/dev/.local/share/tavrix/devstack', host: '127.0.0.1' },
+      [],
+    ],
+    [
+      'offers the tunnel on the address of the other services',
+      { ...DATA, TAVRIX_DEVSTACK_HOST: '10.231.7.1' },
+      able,
+      { stateDir: '/srv/ds', host: '10.231.7.1' },
+      [],
+    ],
+    [
+      'goes without it, saying why, where the machine cannot run one',
+      DATA,
+      unable,
+      false,
+      ['devstack: no OpenVPN server (needs root)'],
+    ],
+    [
+      'runs it when asked to',
+      { ...DATA, TAVRIX_DEVSTACK_OPENVPN: '1' },
+      able,
+      { stateDir: '/srv/ds', host: '127.0.0.1' },
+      [],
+    ],
+    [
+      'goes without it when told to, asking nothing of the machine',
+      { ...DATA, TAVRIX_DEVSTACK_OPENVPN: '0' },
+      () => {
+        throw new Error('asked');
+      },
+      false,
+      [],
+    ],
+  ])('%s', (_case, env, obstacle, openvpn, notes) => {
+    const config = configFromEnvironment(env, obstacle);
+    expect(config.options).toEqual({ ...optionsFromEnvironment(env), openvpn });
+    expect(config.notes).toEqual(notes);
+  });
+
+  it.each([
+    [
+      'a server that the machine cannot run',
+      { HOME, TAVRIX_DEVSTACK_OPENVPN: '1' },
+      /is 1, but the OpenVPN server needs root/,
+    ],
+    [
+      'a setting it does not know',
+      { HOME, TAVRIX_DEVSTACK_OPENVPN: 'yes' },
+      /must be auto, 1 or 0/,
+    ],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => configFromEnvironment(env, unable)).toThrow(message);
   });
 });

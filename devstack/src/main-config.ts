@@ -1,5 +1,5 @@
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import {
   DEFAULT_API_KEY,
   DEFAULT_PORTS,
@@ -52,5 +52,62 @@ export function optionsFromEnvironment(env: Environment): IDevstackOptions {
     ports,
     apiKey,
     dataFile: setting(env, 'TAVRIX_DEVSTACK_DATA') ?? defaultDataFile(env),
+  };
+}
+
+/** TAVRIX_DEVSTACK_OPENVPN: "auto" runs the server where the machine allows it, "1" insists. */
+const OPENVPN_SETTINGS: Readonly<Record<string, 'auto' | 'required' | 'off'>> = {
+  auto: 'auto',
+  '1': 'required',
+  '0': 'off',
+};
+
+/**
+ * Where the OpenVPN server keeps its CA and keys: beside the database, so that both go together,
+ * or under the user's data directory when the database is kept in memory.
+ */
+export function openVpnStateDir(env: Environment, dataFile: string | undefined): string {
+  if (dataFile !== undefined && dataFile !== ':memory:') return dirname(dataFile);
+  const base = setting(env, 'XDG_DATA_HOME') ?? join(env['HOME'] ?? homedir(), '.local', 'share');
+  return join(base, 'tavrix', 'devstack');
+}
+
+export interface IMainConfig {
+  readonly options: IDevstackOptions;
+  /** Lines for the console about what was left out, and why. */
+  readonly notes: readonly string[];
+}
+
+/**
+ * The options of a devstack started by hand, its OpenVPN server included; `openVpnObstacle` tells
+ * what keeps this machine from running one (undefined: nothing).
+ */
+export function configFromEnvironment(
+  env: Environment,
+  openVpnObstacle: () => string | undefined,
+): IMainConfig {
+  const options = optionsFromEnvironment(env);
+  const value = setting(env, 'TAVRIX_DEVSTACK_OPENVPN') ?? 'auto';
+  const wanted = OPENVPN_SETTINGS[value];
+  if (wanted === undefined) {
+    throw new Error(`TAVRIX_DEVSTACK_OPENVPN must be auto, 1 or 0, not ${value}`);
+  }
+  if (wanted === 'off') return { options: { ...options, openvpn: false }, notes: [] };
+  const obstacle = openVpnObstacle();
+  if (obstacle === undefined) {
+    // The tunnel is offered where the other services are, so a client that reaches one
+    // reaches both.
+    const openvpn = {
+      stateDir: openVpnStateDir(env, options.dataFile),
+      ...(options.host !== undefined && { host: options.host }),
+    };
+    return { options: { ...options, openvpn }, notes: [] };
+  }
+  if (wanted === 'required') {
+    throw new Error(`TAVRIX_DEVSTACK_OPENVPN is 1, but the OpenVPN server ${obstacle}`);
+  }
+  return {
+    options: { ...options, openvpn: false },
+    notes: [`devstack: no OpenVPN server (${obstacle})`],
   };
 }

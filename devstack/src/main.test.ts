@@ -12,7 +12,12 @@ const PORTS = ['API', 'STATIC', 'CDN', 'GEOLOCATION', 'WEBSITE', 'CONTROL'];
 describe('the devstack command', () => {
   it('prints where it answers, and stops cleanly on SIGTERM', async () => {
     const dataFile = join(folder, 'nested', 'devstack.sqlite');
-    const env: NodeJS.ProcessEnv = { ...process.env, TAVRIX_DEVSTACK_DATA: dataFile };
+    // The tunnel has tests of its own; this one must not take the machine's port 1194.
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      TAVRIX_DEVSTACK_DATA: dataFile,
+      TAVRIX_DEVSTACK_OPENVPN: '0',
+    };
     for (const port of PORTS) env[`TAVRIX_DEVSTACK_${port}_PORT`] = '0';
     const child = spawn(
       process.execPath,

@@ -2,25 +2,15 @@ import type { IRequest } from '../http/http-types';
 import { json } from '../http/replies';
 import type { Router } from '../http/router';
 import { loginKey, type IAccount } from '../store/account-store';
-import { hashPassword, verifyPassword, type IPasswordHash } from '../store/password-hash';
+import { hashPassword } from '../store/password-hash';
 import type { ApiContext } from './api-context';
 import { ApiError, Errno } from './api-error';
 import { apiBody, emailLogin, integer, optionalInteger, password, text } from './fields';
 import { sendRecoveryMail } from './recovery-mail';
+import { signIn } from './sign-in';
 
 /** A success that carries no data. */
 const DONE = (): ReturnType<typeof json> => json(200, {});
-
-// Checked against when the login is unknown, so that an unknown login costs as long as a wrong
-// password and the reply time does not tell which accounts exist.
-let decoy: Promise<IPasswordHash> | undefined;
-
-async function passwordMatches(account: IAccount | null, candidate: string): Promise<boolean> {
-  if (account?.password) return verifyPassword(candidate, account.password);
-  decoy ??= hashPassword('decoy');
-  await verifyPassword(candidate, await decoy);
-  return false;
-}
 
 function accountId(segment: string): number {
   const uid = /^\d{1,15}$/.test(segment) ? Number(segment) : Number.NaN;
@@ -35,8 +25,8 @@ export function registerAccountRoutes(router: Router, context: ApiContext): void
     const body = apiBody(request);
     const login = text(body, 'login', 254);
     const candidate = text(body, 'password', 256);
-    const account = context.usableAccount(data.accounts.findByLogin(login));
-    if (account === null || !(await passwordMatches(account, candidate))) {
+    const account = await signIn(context, login, candidate);
+    if (account === null) {
       // A refused sign-in is an ordinary reply with an empty session id, never a 401: the client
       // answers 401 by signing in again.
       return json(200, { login, sid: '', uid: 0 });

@@ -1,5 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { startDevstack, type DevstackUrls, type IDevstackOptions } from '../index';
+import {
+  startDevstack,
+  type DevstackUrls,
+  type IDevstackOptions,
+  type IDevstackVpn,
+} from '../index';
 
 export interface IReplyOf {
   readonly status: number;
@@ -36,11 +41,12 @@ export class TestStack {
   private constructor(
     readonly urls: DevstackUrls,
     readonly close: () => Promise<void>,
+    readonly vpn: IDevstackVpn | undefined,
   ) {}
 
   static async start(options: IDevstackOptions = {}): Promise<TestStack> {
     const devstack = await startDevstack({ quiet: true, ...options });
-    return new TestStack(devstack.urls, () => devstack.close());
+    return new TestStack(devstack.urls, () => devstack.close(), devstack.vpn);
   }
 
   async api(method: string, path: string, options: ICallOptions = {}): Promise<IReplyOf> {

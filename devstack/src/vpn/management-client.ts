@@ -1,0 +1,158 @@
+import { createConnection, type Socket } from 'node:net';
+
+/** Whether an account's login and password may open a tunnel. */
+export type Authenticate = (username: string, password: string) => Promise<boolean>;
+
+export interface IManagementOptions {
+  readonly authenticate: Authenticate;
+  /** Lines for the devstack's console; never a password. */
+  readonly log: (line: string) => void;
+  /** Each state openvpn reports, by name: "ASSIGN_IP", "CONNECTED", "EXITING", … */
+  readonly onState?: (state: string) => void;
+}
+
+// What the server's log records, and what the client is told after AUTH_FAILED.
+const DENY_REASON = 'login refused';
+const CLIENT_DENY_REASON = 'the login or password is wrong, or the account is suspended';
+
+interface IClientBlock {
+  readonly kind: string;
+  readonly cid: string;
+  readonly kid: string;
+  readonly env: Map<string, string>;
+}
+
+const ENV_PREFIX = '>CLIENT:ENV,';
+const ENV_END = '>CLIENT:ENV,END';
+
+/**
+ * The devstack's end of openvpn's management interface: it decides every connection with the
+ * account check it was given, so that openvpn never runs a script or keeps a password file.
+ */
+export class ManagementClient {
+  readonly closed: Promise<void>;
+  private _buffer = '';
+  private _block: IClientBlock | undefined;
+
+  private constructor(
+    private readonly _socket: Socket,
+    private readonly _options: IManagementOptions,
+  ) {
+    this.closed = new Promise((resolve) => _socket.once('close', () => resolve()));
+    _socket.setEncoding('utf8');
+    _socket.on('data', (chunk: string) => this._receive(chunk));
+    // openvpn going away closes the socket; the server notices that through the process.
+    _socket.on('error', () => undefined);
+    // Asked before the hold is released, so that no state change is missed.
+    this._send('state on');
+  }
+
+  static connect(socketPath: string, options: IManagementOptions): Promise<ManagementClient> {
+    return new Promise((resolve, reject) => {
+      const socket = createConnection(socketPath);
+      socket.once('error', reject);
+      socket.once('connect', () => {
+        socket.off('error', reject);
+        resolve(new ManagementClient(socket, options));
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    this._socket.destroy();
+    return this.closed;
+  }
+
+  private _receive(chunk: string): void {
+    this._buffer += chunk;
+    let end: number;
+    while ((end = this._buffer.indexOf('\n')) >= 0) {
+      const line = this._buffer.slice(0, end).replace(/\r$/, '');
+      this._buffer = this._buffer.slice(end + 1);
+      this._line(line);
+    }
+  }
+
+  private _line(line: string): void {
+    const block = this._block;
+    if (block !== undefined && line.startsWith(ENV_PREFIX)) {
+      if (line === ENV_END) {
+        this._block = undefined;
+        this._finish(block);
+      } else {
+        const entry = line.slice(ENV_PREFIX.length);
+        const equals = entry.indexOf('=');
+        if (equals > 0) block.env.set(entry.slice(0, equals), entry.slice(equals + 1));
+      }
+      return;
+    }
+    const client = /^>CLIENT:([A-Z_]+),(\d+)(?:,(\d+))?/.exec(line);
+    if (client !== null) {
+      const [, kind = '', cid = '', kid = ''] = client;
+      // Every client notice but the address one comes with an ENV block.
+      if (kind !== 'ADDRESS') this._block = { kind, cid, kid, env: new Map() };
+    } else if (line.startsWith('>HOLD:')) {
+      this._send('hold release');
+    } else if (line.startsWith('>STATE:')) {
+      const state = line.split(',')[1];
+      if (state !== undefined) this._options.onState?.(state);
+    } else if (line.startsWith('ERROR:')) {
+      this._options.log(`management: ${line}`);
+    }
+  }
+
+  private _finish(block: IClientBlock): void {
+    const who = describeClient(block.env);
+    switch (block.kind) {
+      case 'CONNECT':
+      case 'REAUTH':
+        void this._decide(block, who);
+        break;
+      case 'ESTABLISHED':
+        this._options.log(
+          `${who} connected, tunnel address ${block.env.get('ifconfig_pool_remote_ip') ?? '?'}`,
+        );
+        break;
+      case 'DISCONNECT':
+        this._options.log(`${who} disconnected`);
+        break;
+      case 'CR_RESPONSE':
+        // No challenge is ever sent, so no answer to one can be right.
+        this._deny(block);
+        break;
+    }
+  }
+
+  private async _decide(block: IClientBlock, who: string): Promise<void> {
+    let accepted = false;
+    try {
+      const username = block.env.get('username') ?? '';
+      accepted = await this._options.authenticate(username, block.env.get('password') ?? '');
+    } catch (error) {
+      this._options.log(
+        `checking ${who} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    if (accepted) {
+      this._send(`client-auth-nt ${block.cid} ${block.kid}`);
+    } else {
+      this._deny(block);
+    }
+    this._options.log(`${who} ${accepted ? 'accepted' : 'refused'}`);
+  }
+
+  private _deny(block: IClientBlock): void {
+    this._send(`client-deny ${block.cid} ${block.kid} "${DENY_REASON}" "${CLIENT_DENY_REASON}"`);
+  }
+
+  private _send(command: string): void {
+    if (!this._socket.destroyed) this._socket.write(`${command}\n`);
+  }
+}
+
+/** The account and address a connection comes from, quoted: both are the client's own words. */
+function describeClient(env: ReadonlyMap<string, string>): string {
+  const username = env.get('username') ?? env.get('common_name') ?? '';
+  const from = env.get('untrusted_ip') ?? env.get('trusted_ip');
+  return `${JSON.stringify(username)}${from === undefined ? '' : ` from ${from}`}`;
+}
