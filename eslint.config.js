@@ -48,6 +48,7 @@ export default tseslint.config(
       '*.js',
       'tools/**/*.js',
       'scripts/**/*.mjs',
+      'host/bin/**/*.mjs',
       '**/vitest.config.ts',
       '**/vite.config.ts',
       'vitest.config.ts',

@@ -1,0 +1,70 @@
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { installOpenVpnEngine } from './openvpn';
+import { installLinuxPlugins } from './plugins';
+import { prepareHostPaths } from './shell/host-paths';
+import { USAGE, parseCommandLine, readHostSettings } from './shell/host-settings';
+import { runHost } from './shell/run-host';
+
+const SIGNAL_NUMBERS = { SIGINT: 2, SIGTERM: 15 } as const;
+
+async function main(): Promise<number> {
+  const command = parseCommandLine(process.argv.slice(2));
+  if (command.kind === 'help') {
+    process.stdout.write(USAGE);
+    return 0;
+  }
+  if (command.kind === 'invalid') {
+    process.stderr.write(`tavrix: ${command.message}\n\n${USAGE}`);
+    return 2;
+  }
+  // Everything the host creates (stores, the engine's files, the browser profile) is ours alone.
+  process.umask(0o077);
+  const settings = readHostSettings(process.env, {
+    clientDir: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+  });
+  const paths = prepareHostPaths(process.env);
+  const { configDir } = paths;
+  const appPackageJson = fileURLToPath(new URL('../../app/package.json', import.meta.url));
+  const run = await runHost({
+    settings,
+    paths,
+    link: command.link,
+    installPlugins: (channelServer) => {
+      const plugins = installLinuxPlugins(channelServer, {
+        configDir,
+        appPackageJson,
+        tempRoot: os.tmpdir(),
+      });
+      return plugins;
+    },
+    installEngine: (channelServer) => {
+      const engine = installOpenVpnEngine(channelServer, {
+        runtimeDir: paths.engineDir,
+        openvpnPath: settings.openvpnPath,
+        // What openvpn says is what a user needs when a tunnel will not come up.
+        log: (line) => process.stderr.write(`openvpn: ${line}\n`),
+      });
+      return engine;
+    },
+  });
+  if (run.kind === 'forwarded') return 0;
+  let signalled = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // A second signal means the user does not want to wait for a clean shutdown.
+      if (signalled) process.exit(128 + SIGNAL_NUMBERS[signal]);
+      signalled = true;
+      void run.host.close(0);
+    });
+  }
+  return run.host.done;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`tavrix: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);

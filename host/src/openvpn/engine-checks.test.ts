@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import {
+  checkEngine,
+  grantsNetAdmin,
+  hasEffectiveNetAdmin,
+  nodeEngineEnvironment,
+  type IEngineEnvironment,
+} from './engine-checks';
+
+const ROOT_STATUS = 'Name:\tnode\nCapPrm:\t000001ffffffffff\nCapEff:\t000001ffffffffff\n';
+const USER_STATUS = 'Name:\tnode\nCapEff:\t0000000000000000\n';
+
+interface Machine {
+  readonly programs?: readonly string[];
+  readonly tun?: boolean;
+  readonly status?: string;
+  readonly getcap?: Readonly<Record<string, string>>;
+}
+
+function environment(machine: Machine = {}): IEngineEnvironment {
+  const programs = new Set(machine.programs ?? ['/usr/sbin/openvpn']);
+  return {
+    searchPath: ['/usr/local/bin', '/usr/bin', '/usr/sbin'],
+    isExecutableFile: (path) => Promise.resolve(programs.has(path)),
+    exists: (path) => Promise.resolve(path === '/dev/net/tun' && machine.tun !== false),
+    readText: (path) =>
+      Promise.resolve(path === '/proc/self/status' ? (machine.status ?? ROOT_STATUS) : undefined),
+    fileCapabilities: (path) => Promise.resolve(machine.getcap?.[path]),
+  };
+}
+
+describe('checkEngine', () => {
+  it('finds openvpn on the search path when the process may configure the network', async () => {
+    await expect(checkEngine(environment())).resolves.toEqual({
+      ok: true,
+      openvpnPath: '/usr/sbin/openvpn',
+    });
+  });
+
+  it('takes a configured openvpn over the search path', async () => {
+    const machine = environment({ programs: ['/opt/ovpn/openvpn', '/usr/sbin/openvpn'] });
+    await expect(checkEngine(machine, { openvpnPath: '/opt/ovpn/openvpn' })).resolves.toEqual({
+      ok: true,
+      openvpnPath: '/opt/ovpn/openvpn',
+    });
+  });
+
+  it('accepts an unprivileged process when openvpn carries the network capability', async () => {
+    const machine = environment({
+      status: USER_STATUS,
+      getcap: { '/usr/sbin/openvpn': '/usr/sbin/openvpn cap_net_admin=ep\n' },
+    });
+    await expect(checkEngine(machine)).resolves.toMatchObject({ ok: true });
+  });
+
+  it.each([
+    [
+      'no openvpn anywhere',
+      environment({ programs: [] }),
+      {},
+      'openvpn-missing',
+      'OpenVPN is not installed: install the openvpn package (for example: sudo apt install openvpn)',
+    ],
+    [
+      'a configured openvpn that is not there',
+      environment(),
+      { openvpnPath: '/opt/ovpn/openvpn' },
+      'openvpn-missing',
+      'OpenVPN is not installed at /opt/ovpn/openvpn: install the openvpn package (for example: sudo apt install openvpn)',
+    ],
+    [
+      'no tunnel device',
+      environment({ tun: false }),
+      {},
+      'tun-permission',
+      'The tunnel device /dev/net/tun does not exist: load the tun module (for example: sudo modprobe tun)',
+    ],
+    [
+      'an unprivileged process and an openvpn without the capability',
+      environment({ status: USER_STATUS, getcap: { '/usr/sbin/openvpn': '' } }),
+      {},
+      'tun-permission',
+      'OpenVPN may not create the tunnel device: Tavrix runs without administrator rights and /usr/sbin/openvpn has no network capability; allow it with: sudo setcap cap_net_admin+ep /usr/sbin/openvpn',
+    ],
+    [
+      'an unprivileged process and no getcap to ask',
+      environment({ status: USER_STATUS }),
+      {},
+      'tun-permission',
+      /sudo setcap cap_net_admin\+ep \/usr\/sbin\/openvpn$/,
+    ],
+  ])('fails with %s', async (_name, machine, options, code, message) => {
+    const check = await checkEngine(machine, options);
+    expect(check).toMatchObject({ ok: false, code });
+    expect(check.ok ? '' : check.message).toMatch(message);
+  });
+});
+
+describe('hasEffectiveNetAdmin', () => {
+  it.each([
+    ['root', ROOT_STATUS, true],
+    ['only the network capability', 'CapEff:\t0000000000001000\n', true],
+    ['everything but the network capability', 'CapEff:\t000001ffffffefff\n', false],
+    ['no capability', USER_STATUS, false],
+    ['no capability line', 'Name:\tnode\n', false],
+  ])('reads %s', (_name, status, expected) => {
+    expect(hasEffectiveNetAdmin(status)).toBe(expected);
+  });
+});
+
+describe('grantsNetAdmin', () => {
+  it.each([
+    ['the current getcap form', '/usr/sbin/openvpn cap_net_admin=ep', true],
+    ['the older form', '/usr/sbin/openvpn = cap_net_admin+ep', true],
+    ['a list of capabilities', '/usr/sbin/openvpn cap_net_admin,cap_net_raw+eip', true],
+    ['every capability', '/usr/sbin/openvpn =ep', true],
+    ['a permitted but not effective capability', '/usr/sbin/openvpn cap_net_admin=p', false],
+    ['another capability', '/usr/sbin/openvpn cap_net_raw=ep', false],
+    ['no capabilities', '', false],
+  ])('reads %s', (_name, report, expected) => {
+    expect(grantsNetAdmin(report)).toBe(expected);
+  });
+});
+
+describe('nodeEngineEnvironment', () => {
+  it('searches the sbin directories even when PATH lacks them', () => {
+    expect(nodeEngineEnvironment('/usr/bin:relative/dir').searchPath).toEqual([
+      '/usr/bin',
+      '/usr/local/sbin',
+      '/usr/sbin',
+      '/sbin',
+    ]);
+  });
+});

@@ -1,0 +1,144 @@
+import { execFile } from 'node:child_process';
+import { constants } from 'node:fs';
+import { access, readFile, stat } from 'node:fs/promises';
+import { delimiter, isAbsolute, join } from 'node:path';
+
+/** What the checks read from the machine; tests give their own. */
+export interface IEngineEnvironment {
+  /** Directories searched for programs, in order. */
+  readonly searchPath: readonly string[];
+  isExecutableFile(path: string): Promise<boolean>;
+  exists(path: string): Promise<boolean>;
+  /** The file's text, undefined when it cannot be read. */
+  readText(path: string): Promise<string | undefined>;
+  /** `getcap`'s report on the file, undefined when it cannot be asked. */
+  fileCapabilities(path: string): Promise<string | undefined>;
+}
+
+export type EngineCheck =
+  | { readonly ok: true; readonly openvpnPath: string }
+  | {
+      readonly ok: false;
+      readonly code: 'openvpn-missing' | 'tun-permission';
+      readonly message: string;
+    };
+
+export const TUN_DEVICE = '/dev/net/tun';
+const CAP_NET_ADMIN = 12n;
+// Debian installs openvpn and getcap in sbin, which an ordinary user's PATH often lacks.
+const SYSTEM_DIRECTORIES = ['/usr/local/sbin', '/usr/sbin', '/sbin'];
+
+export function nodeEngineEnvironment(path = process.env['PATH'] ?? ''): IEngineEnvironment {
+  const searchPath = [
+    ...new Set([...path.split(delimiter).filter((dir) => isAbsolute(dir)), ...SYSTEM_DIRECTORIES]),
+  ];
+  const isExecutableFile = async (file: string): Promise<boolean> => {
+    try {
+      await access(file, constants.X_OK);
+      return (await stat(file)).isFile();
+    } catch {
+      return false;
+    }
+  };
+  return {
+    searchPath,
+    isExecutableFile,
+    exists: (file) =>
+      stat(file).then(
+        () => true,
+        () => false,
+      ),
+    readText: (file) => readFile(file, 'utf8').catch(() => undefined),
+    fileCapabilities: async (file) => {
+      const getcap = await findProgram('getcap', searchPath, isExecutableFile);
+      if (getcap === undefined) return undefined;
+      return new Promise((resolve) => {
+        execFile(getcap, [file], { timeout: 5000 }, (error, stdout) => {
+          resolve(error === null ? stdout : undefined);
+        });
+      });
+    },
+  };
+}
+
+async function findProgram(
+  name: string,
+  searchPath: readonly string[],
+  isExecutableFile: (path: string) => Promise<boolean>,
+): Promise<string | undefined> {
+  for (const dir of searchPath) {
+    const candidate = join(dir, name);
+    if (await isExecutableFile(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** Whether the effective capability set in a /proc/<pid>/status text holds CAP_NET_ADMIN. */
+export function hasEffectiveNetAdmin(status: string): boolean {
+  const match = /^CapEff:\s*([0-9a-fA-F]+)\s*$/m.exec(status);
+  if (match?.[1] === undefined) return false;
+  return ((BigInt(`0x${match[1]}`) >> CAP_NET_ADMIN) & 1n) === 1n;
+}
+
+/**
+ * Whether getcap's report grants cap_net_admin as effective and permitted, in either of the
+ * forms libcap has printed ("/path cap_net_admin=ep", "/path = cap_net_admin+ep").
+ */
+export function grantsNetAdmin(report: string): boolean {
+  return report
+    .split(/\s+/)
+    .map((clause) => /^([a-z_,]*)([=+])([eip]*)$/.exec(clause))
+    .some((clause) => {
+      if (clause === null) return false;
+      const [, names = '', , flags = ''] = clause;
+      const named = names === '' || names === 'all' || names.split(',').includes('cap_net_admin');
+      return named && flags.includes('e') && flags.includes('p');
+    });
+}
+
+const INSTALL_HINT = 'install the openvpn package (for example: sudo apt install openvpn)';
+
+/**
+ * Whether the engine can build a tunnel here: openvpn must exist, the tunnel device must
+ * exist, and either this process may configure the network or openvpn carries the capability
+ * itself. Each failure says what is wrong and what fixes it, so the user is not left waiting for
+ * a connection that cannot start.
+ */
+export async function checkEngine(
+  env: IEngineEnvironment,
+  options: { readonly openvpnPath?: string } = {},
+): Promise<EngineCheck> {
+  const configured = options.openvpnPath;
+  const openvpnPath =
+    configured === undefined
+      ? await findProgram('openvpn', env.searchPath, (file) => env.isExecutableFile(file))
+      : (await env.isExecutableFile(configured))
+        ? configured
+        : undefined;
+  if (openvpnPath === undefined) {
+    const where = configured === undefined ? '' : ` at ${configured}`;
+    return {
+      ok: false,
+      code: 'openvpn-missing',
+      message: `OpenVPN is not installed${where}: ${INSTALL_HINT}`,
+    };
+  }
+  if (!(await env.exists(TUN_DEVICE))) {
+    return {
+      ok: false,
+      code: 'tun-permission',
+      message: `The tunnel device ${TUN_DEVICE} does not exist: load the tun module (for example: sudo modprobe tun)`,
+    };
+  }
+  const status = await env.readText('/proc/self/status');
+  if (status !== undefined && hasEffectiveNetAdmin(status)) return { ok: true, openvpnPath };
+  const report = await env.fileCapabilities(openvpnPath);
+  if (report !== undefined && grantsNetAdmin(report)) return { ok: true, openvpnPath };
+  return {
+    ok: false,
+    code: 'tun-permission',
+    message:
+      'OpenVPN may not create the tunnel device: Tavrix runs without administrator rights and ' +
+      `${openvpnPath} has no network capability; allow it with: sudo setcap cap_net_admin+ep ${openvpnPath}`,
+  };
+}

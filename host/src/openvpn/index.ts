@@ -1,0 +1,39 @@
+import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink';
+import type { ChannelServer } from '@tavrix/platform';
+import { OpenVpnEngine } from './openvpn-engine';
+
+export interface OpenVpnEngineInstallOptions {
+  /** Where each tunnel attempt gets its private directory; created 0700 when missing. */
+  readonly runtimeDir: string;
+  /** The openvpn program; searched on PATH and in the sbin directories when not given. */
+  readonly openvpnPath?: string;
+  readonly log?: (line: string) => void;
+}
+
+/** Answers the OpenVPN control and stage channels on `server` by running openvpn. */
+export function installOpenVpnEngine(
+  server: ChannelServer,
+  options: OpenVpnEngineInstallOptions,
+): { close(): Promise<void> } {
+  const engine = new OpenVpnEngine({
+    runtimeDir: options.runtimeDir,
+    openvpnPath: options.openvpnPath,
+    log: options.log ?? (() => undefined),
+  });
+  const removeMethods = server.handleMethods(OpenVpnControlChannel, {
+    initialize: (args) => engine.initialize(args),
+    connect: (args) => engine.connect(args),
+    disconnect: () => engine.disconnect(),
+    stage: () => engine.stage(),
+    status: () => engine.status(),
+    request_permission: (args) => engine.requestPermission(args),
+  });
+  const removeStages = server.handleEvents(OpenVpnStageChannel, () => engine.stages);
+  return {
+    close: async () => {
+      removeMethods();
+      removeStages();
+      await engine.close();
+    },
+  };
+}

@@ -1,0 +1,145 @@
+import { PlatformException } from '@tavrix/platform';
+import { Subject, type Observable } from 'rxjs';
+import { readConnectArgs, readInitializeArgs, readPermissionArgs } from './channel-args';
+import { checkConfig } from './config-policy';
+import { checkEngine, nodeEngineEnvironment, type IEngineEnvironment } from './engine-checks';
+import { OpenVpnSession } from './openvpn-session';
+import { removeStaleSessions } from './stale-sessions';
+import type { StageText } from './stage-mapping';
+
+export interface OpenVpnEngineOptions {
+  readonly runtimeDir: string;
+  readonly openvpnPath?: string;
+  readonly log: (line: string) => void;
+  readonly environment?: IEngineEnvironment;
+  readonly managementTimeoutMs?: number;
+  readonly stopTimeoutMs?: number;
+}
+
+/**
+ * The OpenVPN engine behind the control and stage channels: at most one tunnel at a time,
+ * connects and disconnects handled one after another in the order they came.
+ */
+export class OpenVpnEngine {
+  private readonly _stages = new Subject<string>();
+  private readonly _environment: IEngineEnvironment;
+  private _session: OpenVpnSession | undefined;
+  private _queue: Promise<unknown>;
+  private _closed = false;
+
+  constructor(private readonly _options: OpenVpnEngineOptions) {
+    this._environment = _options.environment ?? nodeEngineEnvironment();
+    this._queue = removeStaleSessions(_options.runtimeDir, _options.log).catch((error: unknown) =>
+      _options.log(`Leftover tunnel files could not be cleared: ${String(error)}`),
+    );
+  }
+
+  /** Stage changes from now on, for as long as the engine lives. */
+  get stages(): Observable<string> {
+    return this._stages.asObservable();
+  }
+
+  async initialize(args: unknown): Promise<null> {
+    readInitializeArgs(args);
+    await this._usableOpenVpn();
+    return null;
+  }
+
+  async requestPermission(args: unknown): Promise<boolean> {
+    readPermissionArgs(args);
+    return (await checkEngine(this._environment, this._options)).ok;
+  }
+
+  /** Answers once openvpn is started; how the attempt goes is told on the stage channel. */
+  async connect(args: unknown): Promise<null> {
+    const request = readConnectArgs(args);
+    return this._serially(async () => {
+      this._ensureOpen();
+      // Whatever the new attempt's fate, the old tunnel is not what the user asked for now.
+      await this._session?.stop({ quiet: true });
+      const verdict = checkConfig(request.config);
+      if (!verdict.accepted) {
+        const where = verdict.line > 0 ? ` (line ${verdict.line})` : '';
+        const message = `The OpenVPN configuration was refused${where}: ${verdict.reason}`;
+        this._fail(message);
+        throw new PlatformException('config-refused', message);
+      }
+      const openvpnPath = await this._usableOpenVpn({ tellStage: true });
+      const session: OpenVpnSession = new OpenVpnSession({
+        openvpnPath,
+        runtimeDir: this._options.runtimeDir,
+        config: request.config,
+        username: request.username,
+        password: request.password,
+        log: this._options.log,
+        onStage: (stage) => this._onSessionStage(session, stage),
+        managementTimeoutMs: this._options.managementTimeoutMs,
+        stopTimeoutMs: this._options.stopTimeoutMs,
+      });
+      this._session = session;
+      await session.start();
+      return null;
+    });
+  }
+
+  disconnect(): Promise<null> {
+    return this._serially(async () => {
+      const session = this._session;
+      if (session === undefined) this._stages.next('disconnected');
+      else await session.stop();
+      return null;
+    });
+  }
+
+  stage(): string | null {
+    return this._session?.stage ?? null;
+  }
+
+  /** The counters of the tunnel that is up, in the JSON text form the client reads. */
+  status(): string | null {
+    const traffic = this._session?.traffic;
+    if (traffic === undefined) return null;
+    return JSON.stringify({
+      connected_on: traffic.connectedOn.toISOString(),
+      byte_in: traffic.bytesIn,
+      byte_out: traffic.bytesOut,
+    });
+  }
+
+  /** Takes any tunnel down and ends the stage streams. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    await this._serially(async () => this._session?.stop());
+    this._stages.complete();
+  }
+
+  private _onSessionStage(session: OpenVpnSession, stage: StageText): void {
+    // Cleared before telling, so that a caller asking right after "disconnected" hears none.
+    if (stage === 'disconnected' && this._session === session) this._session = undefined;
+    this._stages.next(stage);
+  }
+
+  private async _usableOpenVpn(options: { readonly tellStage?: boolean } = {}): Promise<string> {
+    const check = await checkEngine(this._environment, this._options);
+    if (check.ok) return check.openvpnPath;
+    if (options.tellStage === true) this._fail(check.message);
+    else this._options.log(check.message);
+    throw new PlatformException(check.code, check.message);
+  }
+
+  private _fail(message: string): void {
+    this._options.log(message);
+    this._stages.next('error');
+  }
+
+  private _ensureOpen(): void {
+    if (this._closed) throw new PlatformException('engine-closed', 'The OpenVPN engine is closed');
+  }
+
+  private _serially<T>(task: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(task);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+}

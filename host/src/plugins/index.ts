@@ -1,0 +1,43 @@
+import type { ChannelServer } from '@tavrix/platform';
+import { installHttp } from './http';
+import type { IInstalledPlugin } from './installed-plugin';
+import { installNetwork } from './network';
+import { installPackageInfo } from './package-info';
+import { installPlatformInfo } from './platform-info';
+import { installPreferences } from './preferences';
+import { installSecureStorage } from './secure-storage';
+import { installSystemVersion } from './system-version';
+import { installTemporaryFiles } from './temporary-files';
+import { installUrlLauncher } from './url-launcher';
+
+/**
+ * Registers the Linux native half of every platform channel the host answers besides the VPN
+ * engine. `configDir` holds the stores (made 0700 on first write), `appPackageJson` is the
+ * client's package.json, `tempRoot` the directory under which a private temporary directory
+ * is made now. `close` stops answering, waits for writes in progress and removes that
+ * temporary directory.
+ */
+export function installLinuxPlugins(
+  server: ChannelServer,
+  options: { configDir: string; appPackageJson: string; tempRoot: string },
+): { close(): Promise<void> } {
+  const plugins: IInstalledPlugin[] = [
+    installPlatformInfo(server),
+    installSystemVersion(server),
+    installPackageInfo(server, { appPackageJson: options.appPackageJson }),
+    installPreferences(server, { configDir: options.configDir }),
+    installSecureStorage(server, { configDir: options.configDir }),
+    installNetwork(server),
+    installUrlLauncher(server),
+    installTemporaryFiles(server, { tempRoot: options.tempRoot }),
+    installHttp(server),
+  ];
+  let closing: Promise<void> | undefined;
+  return {
+    close: () =>
+      (closing ??= Promise.allSettled(plugins.map((plugin) => plugin.close())).then((results) => {
+        const failure = results.find((result) => result.status === 'rejected');
+        if (failure !== undefined) throw failure.reason;
+      })),
+  };
+}

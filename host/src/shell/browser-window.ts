@@ -1,0 +1,103 @@
+import { spawn } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, isAbsolute, join } from 'node:path';
+
+/** The browsers whose application windows we know how to open, in order of preference. */
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function onSearchPath(name: string, searchPath: string): string | null {
+  for (const directory of searchPath.split(delimiter)) {
+    if (!isAbsolute(directory)) continue;
+    const candidate = join(directory, name);
+    if (isExecutableFile(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * The browser to open the window with: the setting (a path, or a name on the search path) if
+ * there is one, else the first Chromium on the search path, else null. A setting that names
+ * nothing runnable is an error rather than a silent fallback to another browser.
+ */
+export function findBrowser(setting: string | undefined, searchPath: string): string | null {
+  if (setting !== undefined && setting !== '') {
+    const found = setting.includes('/')
+      ? isExecutableFile(setting)
+        ? setting
+        : null
+      : onSearchPath(setting, searchPath);
+    if (found === null) throw new Error(`TAVRIX_BROWSER=${setting} is not an executable file`);
+    return found;
+  }
+  for (const name of BROWSER_NAMES) {
+    const found = onSearchPath(name, searchPath);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+export interface BrowserArgumentsOptions {
+  /** A single-use launch address: the command line is readable by every local user. */
+  readonly launchUrl: string;
+  /** The host's own browser profile, apart from the user's everyday one. */
+  readonly profileDir: string;
+  readonly windowSize: WindowSize;
+  /** Chromium refuses to run its sandbox as root, and nothing else needs it turned off. */
+  readonly isRoot: boolean;
+}
+
+export function browserArguments(options: BrowserArgumentsOptions): string[] {
+  return [
+    `--app=${options.launchUrl}`,
+    `--user-data-dir=${options.profileDir}`,
+    `--window-size=${options.windowSize.width},${options.windowSize.height}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-features=Translate',
+    ...(options.isRoot ? ['--no-sandbox'] : []),
+  ];
+}
+
+export interface IBrowserWindow {
+  /** Settles when the browser process has ended, however it ended. */
+  readonly exited: Promise<void>;
+  /** Ends the browser if it still runs. */
+  close(): void;
+}
+
+/** Starts the browser as an application window; its exit is the app's exit. */
+export function openBrowserWindow(browserPath: string, args: readonly string[]): IBrowserWindow {
+  const child = spawn(browserPath, args, { stdio: 'ignore' });
+  let running = true;
+  const exited = new Promise<void>((resolve) => {
+    const ended = (): void => {
+      running = false;
+      resolve();
+    };
+    child.once('exit', ended);
+    child.once('error', ended);
+  });
+  return {
+    exited,
+    close() {
+      if (running) child.kill('SIGTERM');
+    },
+  };
+}
