@@ -4,4 +4,5 @@
 set -u
 cd "$(dirname "$0")/.."
 sh scripts/ensure-deps.sh || { echo "0 passed, 1 failed"; exit 1; }
+sh scripts/ensure-system-packages.sh
 exec node scripts/run-checks.mjs "$@"

@@ -31,10 +31,7 @@ import { IHoldupRepository } from '../../../domain/use_case/interface/i-holdup-r
 import { IUserRepository } from '../../../domain/use_case/interface/i-user-repository';
 import type { Registrar } from '../registrar';
 import { FIREBASE, NO_FIREBASE } from './environments';
-import type { RegistrationContext } from './registration-context';
-
-/** Where the client's own assets are served from: beside the page. */
-export type AssetBase = () => string;
+import type { AssetBase, RegistrationContext } from './registration-context';
 
 const pageBase: AssetBase = () => {
   if (typeof document === 'undefined') {
@@ -46,8 +43,7 @@ const pageBase: AssetBase = () => {
 /** The last part of the table: the state machines the screens and the injector look up. */
 export function registerStateMachines(
   gh: Registrar,
-  { binding, settings }: RegistrationContext,
-  assetBase: AssetBase = pageBase,
+  { binding, settings, assetBase = pageBase }: RegistrationContext,
 ): void {
   const locator = gh.locator;
   const { transport, operatingSystem } = binding;

@@ -1,0 +1,20 @@
+#!/bin/sh
+# Installs the Debian packages that the tunnel and browser tests (and the desktop start) need,
+# but only those that are missing, and only where this user may install them. Elsewhere it
+# says what is missing and goes on: the checks that need a package say so themselves.
+set -u
+missing=""
+command -v openvpn >/dev/null 2>&1 || [ -x /usr/sbin/openvpn ] || missing="$missing openvpn"
+command -v chromium >/dev/null 2>&1 || missing="$missing chromium"
+command -v ip >/dev/null 2>&1 || [ -x /usr/sbin/ip ] || missing="$missing iproute2"
+command -v openssl >/dev/null 2>&1 || missing="$missing openssl"
+[ -z "$missing" ] && exit 0
+if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+  echo "Installing Debian packages:$missing"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq && apt-get install -y -qq $missing >/dev/null \
+    || echo "Could not install:$missing" >&2
+else
+  echo "Missing Debian packages (install them with apt):$missing" >&2
+fi
+exit 0
