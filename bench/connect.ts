@@ -9,6 +9,7 @@ import { writeFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { namespacePidsOf } from '../e2e/support/network-namespaces';
 import { SpawnedProcess } from '../e2e/support/spawned-process';
+import { buildClient } from '../e2e/support/build-client';
 import { startTunnelStack } from '../e2e/support/tunnel-stack';
 import { format } from './support/measure';
 
@@ -33,9 +34,14 @@ function residentKiB(pid: number): number {
 }
 
 if (OPENVPN === undefined) throw new Error('openvpn is not installed');
-const stack = await startTunnelStack();
+const built = await buildClient();
+const stack = await startTunnelStack(built.dir).catch((error: unknown) => {
+  built.remove();
+  throw error;
+});
 try {
-  const { client, network, settings, home } = stack;
+  const { network, settings, home } = stack;
+  const { client } = stack;
   const login = `bench-${Date.now()}@tavrix.test`;
   const password = 'bench password 1';
   await client.send({ cmd: 'register', login, password });
@@ -107,4 +113,5 @@ try {
   console.log(`host resident memory when idle: ${(idleKiB / 1024).toFixed(1)} MiB`);
 } finally {
   await stack.close();
+  built.remove();
 }

@@ -7,6 +7,7 @@ export default defineProject({
     // Each file builds namespaces and starts whole processes; they must not share a machine
     // moment with each other's tunnels.
     fileParallelism: false,
+    globalSetup: ['./support/global-setup.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
   },

@@ -26,7 +26,7 @@ export interface TunnelStack {
   close(): Promise<void>;
 }
 
-export async function startTunnelStack(): Promise<TunnelStack> {
+export async function startTunnelStack(clientDir: string): Promise<TunnelStack> {
   const home = mkdtempSync(path.join(tmpdir(), 'tavrix-tunnel-'));
   // A runtime directory that is not there, or not private, is not used: the host would fall
   // back to the machine's shared one and find another host's lock.
@@ -71,6 +71,7 @@ export async function startTunnelStack(): Promise<TunnelStack> {
       {
         ...settings,
         TAVRIX_HOST_NO_WINDOW: '1',
+        TAVRIX_HOST_CLIENT_DIR: clientDir,
         XDG_RUNTIME_DIR: path.join(home, 'run'),
         XDG_CONFIG_HOME: path.join(home, 'config'),
         XDG_DATA_HOME: path.join(home, 'data'),

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ClientDriverSession } from '../support/client-driver-session';
 import { canBuildTestNetworks, namespacePidsOf, tunDevices } from '../support/network-namespaces';
 import { startTunnelStack, type TunnelStack } from '../support/tunnel-stack';
@@ -33,7 +33,7 @@ describe.skipIf(!canBuildTestNetworks() || !hasOpenVpn)(
     const password = 'correct horse battery';
 
     beforeAll(async () => {
-      stack = await startTunnelStack();
+      stack = await startTunnelStack(inject('clientDir'));
       client = stack.client;
       await client.send({ cmd: 'register', login, password });
     });
