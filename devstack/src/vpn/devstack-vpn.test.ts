@@ -125,7 +125,7 @@ describe.skipIf(!canRunOpenVpnServer())('a devstack with its OpenVPN server', ()
     [
       'opens the tunnel for an account that can sign in',
       () => PASSWORD,
-      /Initialization Sequence Completed/,
+      /PUSH_REPLY[\s\S]*Initialization Sequence Completed/,
     ],
     ['refuses a wrong password', () => 'not-the-password', /AUTH_FAILED/],
     [
@@ -154,6 +154,11 @@ describe.skipIf(!canRunOpenVpnServer())('a devstack with its OpenVPN server', ()
         /Initialization Sequence Completed|AUTH_FAILED/,
       );
       expect(log).toMatch(expected);
+      // A devstack tunnel carries its own subnet only: it never takes over the client's default
+      // route or its name servers.
+      for (const reply of log.match(/PUSH_REPLY,[^']*/g) ?? []) {
+        expect(reply).not.toMatch(/redirect-gateway|dhcp-option|block-outside-dns|,route /);
+      }
     },
     30_000,
   );

@@ -171,4 +171,26 @@ describe('the management client', () => {
     expect(openvpn.commands.slice(1)).toEqual([`client-deny 2 1 ${DENIED}`, 'client-auth-nt 1 1']);
     expect(log).toContain('"ada@example.test" connected, tunnel address 10.8.0.2');
   });
+
+  it('reads an ENV block across other notices, and refuses one that another notice cut short', async () => {
+    const authenticate = vi.fn(accountCheck);
+    await connect(authenticate);
+    openvpn.send(
+      '>CLIENT:CONNECT,1,1',
+      '>CLIENT:ENV,username=ada@example.test',
+      '>STATE:1797721682,CONNECTED,SUCCESS,10.8.0.1,,,127.0.0.1,1194',
+      `>CLIENT:ENV,password=${PASSWORD}`,
+      '>CLIENT:ENV,END',
+      '>CLIENT:REAUTH,2,3',
+      '>CLIENT:ENV,username=ada@example.test',
+    );
+    openvpn.client('CONNECT,4,1', { username: 'ada@example.test', password: PASSWORD });
+
+    await expect.poll(() => openvpn.commands).toHaveLength(4);
+    expect(openvpn.commands.slice(1).sort()).toEqual(
+      ['client-auth-nt 1 1', `client-deny 2 3 ${DENIED}`, 'client-auth-nt 4 1'].sort(),
+    );
+    expect(authenticate).toHaveBeenCalledTimes(2);
+    expect(states).toEqual(['CONNECTED']);
+  });
 });

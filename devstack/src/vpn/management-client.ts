@@ -89,8 +89,13 @@ export class ManagementClient {
     const client = /^>CLIENT:([A-Z_]+),(\d+)(?:,(\d+))?/.exec(line);
     if (client !== null) {
       const [, kind = '', cid = '', kid = ''] = client;
+      if (kind === 'ADDRESS') return;
+      // A notice that starts before the last one's ENV block ended leaves that block for ever
+      // incomplete. Its client would wait for an answer until openvpn gives up on it; it is
+      // refused now instead, since an account checked on half its facts is not checked.
+      if (block !== undefined) this._abandon(block);
       // Every client notice but the address one comes with an ENV block.
-      if (kind !== 'ADDRESS') this._block = { kind, cid, kid, env: new Map() };
+      this._block = { kind, cid, kid, env: new Map() };
     } else if (line.startsWith('>HOLD:')) {
       this._send('hold release');
     } else if (line.startsWith('>STATE:')) {
@@ -121,6 +126,12 @@ export class ManagementClient {
         this._deny(block);
         break;
     }
+  }
+
+  private _abandon(block: IClientBlock): void {
+    if (block.kind !== 'CONNECT' && block.kind !== 'REAUTH') return;
+    this._deny(block);
+    this._options.log(`${describeClient(block.env)} refused: its notice was cut short`);
   }
 
   private async _decide(block: IClientBlock, who: string): Promise<void> {

@@ -193,6 +193,21 @@ describe('secure storage', () => {
     expect(await setting.keyring.secret()).toBe(secretBefore);
   });
 
+  it('makes a new key for a store it emptied once the old key is out of reach', async () => {
+    const { configDir, env, keyring } = await withKeyring();
+    const first = open(configDir, env);
+    await first.secure.invoke('write', { key: 'password', value: PASSWORD, options: OPTIONS });
+    await first.secure.invoke('delete', { key: 'password', options: OPTIONS });
+    await first.plugin.close();
+    await keyring!.breakDown();
+
+    const { secure } = open(configDir, env);
+    await secure.invoke('write', { key: 'password', value: 'after', options: OPTIONS });
+
+    expect(await secure.invoke('read', { key: 'password', options: OPTIONS })).toBe('after');
+    expect((await storeFile(configDir)).keySource).toBe('key-file');
+  });
+
   it('fails with "unavailable" while its key file is missing and reads again once it is back', async () => {
     const { configDir } = await withoutKeyring();
     await open(configDir, WITHOUT_KEYRING).secure.invoke('write', {

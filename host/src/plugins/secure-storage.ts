@@ -53,7 +53,11 @@ export class SecureStore {
   write(name: string, value: string): Promise<void> {
     return this._queue.run(async () => {
       const store = await this._store();
-      const { key, source } = await this._dataKey(store.keySource);
+      // A store that holds nothing loses nothing under a new key. Insisting on the old one
+      // would leave a user who signed out on a desktop whose keyring is gone unable ever to
+      // sign in again.
+      const recorded = store.entries.size === 0 ? undefined : store.keySource;
+      const { key, source } = await this._dataKey(recorded);
       await this._save(source, new Map(store.entries).set(name, seal(key, name, value)));
     });
   }

@@ -34,6 +34,18 @@ describe('temporary files', () => {
     expect((await stat(plugin.directory)).mode & 0o777).toBe(0o700);
   });
 
+  it('lets the later of two writes of one name sent at once win whole', async () => {
+    const { files } = await open();
+    const long = 'x'.repeat(2_000_000);
+
+    const [path] = await Promise.all([
+      files.invoke('writeTextFile', { name: 'log.txt', contents: long }),
+      files.invoke('writeTextFile', { name: 'log.txt', contents: 'short' }),
+    ]);
+
+    expect(await readFile(path, 'utf8')).toBe('short');
+  });
+
   it('removes its directory and everything in it on close', async () => {
     const { files, plugin, tempRoot } = await open();
     await files.invoke('writeTextFile', { name: 'a.log', contents: 'x' });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { argsRecord, hasControlCharacter, invalidArgs, stringField } from './args';
 import { PRIVATE_FILE_MODE } from './atomic-file';
 import type { IInstalledPlugin } from './installed-plugin';
+import { SerialQueue } from './serial-queue';
 
 /** The longest file name Linux file systems take, in bytes. */
 const MAX_NAME_BYTES = 255;
@@ -32,7 +33,9 @@ export function installTemporaryFiles(
 ): IInstalledPlugin & { readonly directory: string } {
   // mkdtemp makes the directory 0700 under a name nobody could have guessed beforehand.
   const directory = mkdtempSync(join(options.tempRoot, 'tavrix-'));
-  const pending = new Set<Promise<unknown>>();
+  // Two writes of one name at once would truncate and write the same file side by side, leaving
+  // the start of one and the tail of the other; one after another, the later one wins whole.
+  const queue = new SerialQueue();
   const writeTextFile = async (name: string, contents: string): Promise<string> => {
     const path = join(directory, name);
     const handle = await open(path, REPLACE, PRIVATE_FILE_MODE);
@@ -55,17 +58,14 @@ export function installTemporaryFiles(
           `${JSON.stringify(name)} is not a bare file name`,
         );
       }
-      const write = writeTextFile(name, contents);
-      pending.add(write);
-      void write.finally(() => pending.delete(write)).catch(() => undefined);
-      return write;
+      return queue.run(() => writeTextFile(name, contents));
     },
   });
   return {
     directory,
     close: async () => {
       unregister();
-      await Promise.allSettled([...pending]);
+      await queue.idle();
       await rm(directory, { recursive: true, force: true });
     },
   };

@@ -93,6 +93,14 @@ describe('url launcher', () => {
     ],
     ['a relative address', { url: '/legal', mode: 'platformDefault' }, 'invalid-args'],
     [
+      'a mail link that asks for an attachment',
+      {
+        url: 'mailto:support@tavrix.test?subject=Hi&Attach=/root/.ssh/id_ed25519',
+        mode: 'platformDefault',
+      },
+      'invalid-args',
+    ],
+    [
       'a line break in the address',
       { url: 'https://tavrix.example/\n--help', mode: 'platformDefault' },
       'invalid-args',

@@ -23,6 +23,8 @@ export interface UrlLauncherOptions {
 }
 
 /** The URL to hand over, normalised; refuses what is not one of the launchable schemes. */
+const ATTACHING = /^attach(ment)?$/i;
+
 export function launchableUrl(text: string): string {
   // The URL parser quietly drops tabs and line breaks, so they are refused before parsing.
   if (hasControlCharacter(text)) throw invalidArgs('launch: "url" holds a control character');
@@ -40,6 +42,11 @@ export function launchableUrl(text: string): string {
     );
   }
   if (hasControlCharacter(url.href)) throw invalidArgs('launch: "url" holds a control character');
+  // Some mail programs attach whatever file such a parameter names, which would let a link
+  // send the user's files away with one click on "Send".
+  if (scheme === 'mailto' && [...url.searchParams.keys()].some((k) => ATTACHING.test(k))) {
+    throw invalidArgs('launch: a mailto link may not ask for attachments');
+  }
   return url.href;
 }
 
