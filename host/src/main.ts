@@ -43,12 +43,14 @@ async function main(): Promise<number> {
         runtimeDir: paths.engineDir,
         openvpnPath: settings.openvpnPath,
         // What openvpn says is what a user needs when a tunnel will not come up.
-        log: (line) => process.stderr.write(`openvpn: ${line}\n`),
+        log: (line) => process.stderr.write(`${line}\n`),
       });
       return engine;
     },
   });
   if (run.kind === 'forwarded') return 0;
+  // Once the terminal is gone every write to it fails; the shutdown must not die of that.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   let signalled = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
@@ -58,6 +60,12 @@ async function main(): Promise<number> {
       void run.host.close(0);
     });
   }
+  // A closed terminal hangs up, often twice (the shell passes its own hang-up on): each time
+  // the tunnel must still come down in order, which the default of dying on the spot skips.
+  process.on('SIGHUP', () => {
+    signalled = true;
+    void run.host.close(0);
+  });
   return run.host.done;
 }
 

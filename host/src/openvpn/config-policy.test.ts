@@ -57,6 +57,13 @@ describe('checkConfig', () => {
     'pkcs11-providers',
     'genkey',
     'replay-persist',
+    'memstats',
+    'port-share',
+    'client-config-dir',
+    'capath',
+    'dev-node',
+    'mktun',
+    'rmtun',
   ])('refuses the "%s" directive', (name) => {
     expect(checkConfig(`${BASE}${name} /tmp/x\n`)).toEqual({
       accepted: false,
@@ -73,6 +80,10 @@ describe('checkConfig', () => {
     ['in double quotes', '"up" /bin/sh'],
     ['in single quotes', "'up' /bin/sh"],
     ['behind a backslash', '\\up /bin/sh'],
+    ['behind an escaped space', '\\ up /bin/sh'],
+    ['in quotes run together with its argument', '"up"/bin/sh'],
+    ['in single quotes run together with its argument', "'up'/bin/sh"],
+    ['after an empty quoted word', '""up /bin/sh'],
     ['behind a byte order mark', '\uFEFFup /bin/sh'],
     ['as an inline block', '<up>\n/bin/sh\n</up>'],
     ['inside a connection block', '<connection>\nremote b.example 1194\nup /bin/sh\n</connection>'],
@@ -82,7 +93,7 @@ describe('checkConfig', () => {
     expect(checkConfig(`${BASE}${line}\n`)).toMatchObject({ accepted: false });
   });
 
-  it.each([
+  it.each<readonly [string, string, RegExp]>([
     ['credentials from a file', 'auth-user-pass /etc/shadow', /auth-user-pass/],
     ['inline credentials', '<auth-user-pass>\nalice\nsecret\n</auth-user-pass>', /auth-user-pass/],
     ['proxy credentials from a file', 'http-proxy p.example 8080 /etc/shadow basic', /http-proxy/],
@@ -92,8 +103,19 @@ describe('checkConfig', () => {
     ['a remote with option syntax', 'remote --up 1194', /"--up"/],
     ['a remote in old numeric shorthand', 'remote 127.1 1194', /"127.1"/],
     ['a line longer than openvpn reads', `verb 3 ${' '.repeat(260)}`, /longer than 255/],
+    [
+      'a line that a byte order mark makes too long',
+      `\uFEFFverb 3${' '.repeat(248)}`,
+      /longer than 255/,
+    ],
     ['a control character', 'verb 3\u0000', /control character/],
     ['a block that is never closed', `<ca>\n${PEM}`, /<ca> is never closed/],
+    ...['ca', 'cert', 'key', 'pkcs12', 'tls-auth', 'tls-crypt', 'crl-verify', 'secret'].map(
+      (name) =>
+        [`a ${name} file`, `${name} /etc/shadow`, new RegExp(`${name} must carry`)] as const,
+    ),
+    ['a quote left open', 'verb "3', /cannot read the line/],
+    ['a backslash openvpn does not take', 'dev tun\\0', /cannot read the line/],
   ])('refuses %s', (_name, lines, reason) => {
     const verdict = checkConfig(`${BASE}${lines}\n`);
     expect(verdict.accepted).toBe(false);
@@ -120,6 +142,10 @@ describe('checkConfig', () => {
     ['directives whose names only start like a refused one', 'up-delay\ndown-pre\nlogx 1'],
     ['auth-user-pass without a source', 'auth-user-pass'],
     ['a proxy that asks for its credentials', 'http-proxy p.example 8080 auto'],
+    [
+      'inline key material',
+      `<tls-crypt>\n${PEM}\n</tls-crypt>\n<extra-certs>\n${PEM}\n</extra-certs>`,
+    ],
     ['an IPv4 remote', 'remote 192.0.2.1 1194 udp'],
     ['an IPv6 remote', 'remote 2001:db8::1 1194'],
     ['a fully qualified remote', 'remote vpn.example.com. 443 tcp'],

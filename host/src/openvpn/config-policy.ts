@@ -46,6 +46,35 @@ const REFUSED = new Set([
   'replay-persist',
   'ifconfig-pool-persist',
   'tls-export-cert',
+  'memstats',
+  'port-share',
+  'client-config-dir',
+  'capath',
+  // Opens the named path as its tunnel device, whatever that path is.
+  'dev-node',
+  // These make a tunnel device that outlives the process, and nothing else.
+  'mktun',
+  'rmtun',
+]);
+
+/**
+ * Directives whose argument is a file to read. Their content comes inline, as the client's
+ * template has it: a path would let the page make openvpn open any file on the machine.
+ */
+const INLINE_ONLY = new Set([
+  'ca',
+  'cert',
+  'key',
+  'pkcs12',
+  'dh',
+  'extra-certs',
+  'crl-verify',
+  'secret',
+  'tls-auth',
+  'tls-crypt',
+  'tls-crypt-v2',
+  'auth-gen-token-secret',
+  'http-proxy-user-pass',
 ]);
 
 /** Inline blocks that hold only key material, which openvpn never reads as directives. */
@@ -75,15 +104,20 @@ function directiveName(word: string): string {
 }
 
 /** Why the directive is refused, or undefined when it may stay. */
-function refusal(words: readonly string[]): string | undefined {
+function refusal(words: readonly string[], inline: boolean): string | undefined {
   const name = directiveName(words[0] ?? '');
   const args = words.slice(1);
+  // openvpn has no directive without a name, and would stop at this line in any case.
+  if (name === '') return 'a directive has no name';
   if (REFUSED.has(name) || name.startsWith('management')) {
     return `the "${shown(name)}" directive is not allowed`;
   }
+  if (INLINE_ONLY.has(name) && !inline) {
+    return `${name} must carry its content inline, not name a file`;
+  }
   switch (name) {
     case 'auth-user-pass':
-      return args.length > 0
+      return args.length > 0 || inline
         ? 'auth-user-pass must not name a source: the credentials come from the client'
         : undefined;
     case 'http-proxy':
@@ -131,7 +165,7 @@ export function checkConfig(text: string): ConfigVerdict {
     const refuse = (reason: string): ConfigVerdict => ({ accepted: false, line: number, reason });
     const line = raw.replace(/^\uFEFF/, '');
     if (holdsControlCharacter(line)) return refuse('the line holds a control character');
-    if (Buffer.byteLength(line) > MAX_LINE_BYTES) {
+    if (Buffer.byteLength(raw) > MAX_LINE_BYTES) {
       return refuse(`the line is longer than ${MAX_LINE_BYTES} bytes`);
     }
     if (block !== undefined) {
@@ -142,17 +176,19 @@ export function checkConfig(text: string): ConfigVerdict {
       }
       if (block.opaque) continue;
     }
-    const words = configLineWords(line);
+    const words = configLineWords(line, index < lines.length - 1);
+    if (words === null)
+      return refuse('openvpn cannot read the line: check its quotes and backslashes');
     if (words.length === 0) continue;
     const tag = inlineTag(words);
     if (tag !== undefined) {
       // An inline block is the directive of that name with the block as its argument.
-      const reason = refusal([tag, '[inline]']);
+      const reason = refusal([tag], true);
       if (reason !== undefined) return refuse(reason);
       block ??= { name: tag, opaque: OPAQUE_BLOCKS.has(tag), line: number };
       continue;
     }
-    const reason = refusal(words);
+    const reason = refusal(words, false);
     if (reason !== undefined) return refuse(reason);
     if (directiveName(words[0] ?? '') === 'remote') remotes += 1;
   }

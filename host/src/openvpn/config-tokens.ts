@@ -1,52 +1,72 @@
+/** What openvpn counts as white space: the C locale's, plus the NUL that ends every line. */
+const SPACE = new Set([' ', '\t', '\n', '\v', '\f', '\r', '\0']);
+
+function isSpace(c: string): boolean {
+  return SPACE.has(c);
+}
+
+type State = 'between' | 'bare' | 'double' | 'single';
+
 /**
- * Splits one configuration line into its words the way openvpn reads them: words are separated
- * by white space, double or single quotes group a word, a backslash outside single quotes takes
- * the next character literally, and "#" or ";" where a word would start begins a comment.
- * Reading a quoted or escaped directive name the same way openvpn does is what keeps `"up"` or
- * `\up` from slipping past the checks.
+ * Splits one configuration line into its words exactly the way openvpn reads them, or gives
+ * null for a line openvpn refuses to read (an open quote, a backslash before anything but a
+ * backslash, a double quote or white space). Any difference would let a directive that openvpn
+ * sees pass the checks under another name, so the odd corners are kept too: a closing quote
+ * ends its word at once (`"up"x` is the two words `up` and `x`), a backslash before white
+ * space or a comment sign between words is dropped (`\ up` is `up`, `\#` starts a comment),
+ * and a comment begins only where a word would start.
+ *
+ * `line` is given without its line break; `endsWithLineBreak` says whether one followed it,
+ * since openvpn reads the break as part of the line and a backslash can escape it.
  */
-export function configLineWords(line: string): string[] {
+export function configLineWords(line: string, endsWithLineBreak = true): string[] | null {
   const words: string[] = [];
+  let state: State = 'between';
   let word = '';
-  let inWord = false;
-  let quote: '"' | "'" | undefined;
-  let escaped = false;
-  for (const c of line) {
-    if (escaped) {
-      word += c;
-      inWord = true;
-      escaped = false;
+  let backslash = false;
+  for (const c of `${line}${endsWithLineBreak ? '\n' : ''}\0`) {
+    if (!backslash && c === '\\' && state !== 'single') {
+      backslash = true;
       continue;
     }
-    if (quote === "'") {
-      if (c === "'") quote = undefined;
-      else word += c;
-      continue;
+    let out: string | undefined;
+    let done = false;
+    switch (state) {
+      case 'between':
+        if (isSpace(c)) break;
+        if (c === '#' || c === ';') return words;
+        if (!backslash && c === '"') state = 'double';
+        else if (!backslash && c === "'") state = 'single';
+        else {
+          out = c;
+          state = 'bare';
+        }
+        break;
+      case 'bare':
+        if (!backslash && isSpace(c)) done = true;
+        else out = c;
+        break;
+      case 'double':
+        if (!backslash && c === '"') done = true;
+        else out = c;
+        break;
+      case 'single':
+        if (c === "'") done = true;
+        else out = c;
+        break;
     }
-    if (c === '\\') {
-      escaped = true;
-      continue;
-    }
-    if (quote === '"') {
-      if (c === '"') quote = undefined;
-      else word += c;
-      continue;
-    }
-    if (/\s/.test(c)) {
-      if (inWord) words.push(word);
+    // The terminating NUL is never part of a word.
+    if (out === '\0') out = undefined;
+    if (done) {
+      words.push(word);
       word = '';
-      inWord = false;
-      continue;
+      state = 'between';
     }
-    if (!inWord && (c === '#' || c === ';')) break;
-    if (!inWord && (c === '"' || c === "'")) {
-      quote = c;
-      inWord = true;
-      continue;
+    if (backslash && out !== undefined && !(out === '\\' || out === '"' || isSpace(out))) {
+      return null;
     }
-    word += c;
-    inWord = true;
+    backslash = false;
+    if (out !== undefined) word += out;
   }
-  if (inWord) words.push(word);
-  return words;
+  return state === 'between' ? words : null;
 }

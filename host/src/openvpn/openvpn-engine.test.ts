@@ -148,6 +148,21 @@ describe('OpenVpnEngine', () => {
     expect(logs.some((entry) => entry.includes('stopped before connecting'))).toBe(false);
   });
 
+  it.each([
+    ['a password longer than openvpn takes', 'x'.repeat(257), undefined],
+    ['a password openvpn will not read', 'hunter2', 'Parameter is too long: hunter2'],
+  ])('ends the attempt on %s, and keeps it out of the log', async (_name, password, error) => {
+    await engine.connect({ ...CONNECT, password });
+    const management = await fake.accept();
+    if (error !== undefined) management.errors.set('password', error);
+    await management.received(3);
+    management.send(">PASSWORD:Need 'Auth' username/password");
+    await reached('disconnected');
+    expect(stages).toEqual(['prepare', 'exiting', 'error', 'disconnected']);
+    expect(logs.join('\n')).not.toContain(password.slice(0, 7));
+    expect(await fake.sessions()).toEqual([]);
+  });
+
   it('tells a crash of a connected openvpn as one disconnected and clears up', async () => {
     const management = await connected();
     management.exit('SIGKILL');
@@ -179,6 +194,18 @@ describe('OpenVpnEngine', () => {
     await reached('disconnected');
     expect(stages).toEqual(['prepare', 'error', 'disconnected']);
     expect(logs.some((line) => line.includes('did not open'))).toBe(true);
+    expect(await fake.sessions()).toEqual([]);
+  });
+
+  it('signals openvpn itself when its management interface does not answer the stop', async () => {
+    await engine.close();
+    start({ openvpnPath: fake.trappingProgram });
+    const management = await connected();
+    management.unanswered.add('signal SIGTERM');
+    await engine.disconnect();
+    expect(management.commands).toContain('signal SIGTERM');
+    expect(await fake.terminated()).toBe(true);
+    expect(stages.slice(-1)).toEqual(['disconnected']);
     expect(await fake.sessions()).toEqual([]);
   });
 

@@ -92,6 +92,9 @@ export class OpenVpnProcess {
       // Nothing of the caller's environment, and above all no secret, reaches openvpn.
       env: { PATH: process.env['PATH'] ?? '/usr/sbin:/usr/bin:/sbin:/bin' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // A process group of its own: the terminal's Ctrl-C or hang-up is the host's to act on.
+      // Reaching openvpn as well, a hang-up restarts it into a hold nobody will ever release.
+      detached: true,
     });
     return new OpenVpnProcess(child, options.onLine);
   }

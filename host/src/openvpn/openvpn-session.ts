@@ -1,7 +1,7 @@
 import { ManagementClient } from './management-client';
 import type { ManagementNotification } from './management-protocol';
 import { openVpnArguments, OpenVpnProcess, type ProcessExit } from './openvpn-process';
-import { answerPasswordRequest } from './password-request';
+import { answerPasswordRequest, MAX_MANAGEMENT_ARGUMENT_BYTES } from './password-request';
 import { CONFIG_FILE, PID_FILE, SessionDirectory } from './session-directory';
 import { settlesWithin } from './settles-within';
 import type { StageText } from './stage-mapping';
@@ -22,6 +22,7 @@ export interface OpenVpnSessionOptions {
 }
 
 const KEPT_LINES = 5;
+const MANAGEMENT_ANSWER_MS = 1000;
 const KILL_WAIT_MS = 2000;
 const OUTPUT_WAIT_MS = 500;
 
@@ -149,12 +150,15 @@ export class OpenVpnSession {
     const management = this._management;
     const asked =
       management !== undefined && !management.closed
-        ? await management.command('signal SIGTERM').then(
+        ? management.command('signal SIGTERM').then(
             () => true,
             () => false,
           )
-        : false;
-    if (!asked) openvpn.kill('SIGTERM');
+        : Promise.resolve(false);
+    // openvpn does not read its management socket while it is busy (resolving a server name,
+    // say), and the client waits only so long for "disconnected": the signal does not wait.
+    const answered = (await settlesWithin(asked, MANAGEMENT_ANSWER_MS)) && (await asked);
+    if (!answered) openvpn.kill('SIGTERM');
     if (await settlesWithin(openvpn.exited, this._options.stopTimeoutMs ?? 5000)) return;
     this._options.log('openvpn did not stop in time and is killed');
     openvpn.kill('SIGKILL');
@@ -198,15 +202,18 @@ export class OpenVpnSession {
     const answer = answerPasswordRequest(text, this._options);
     switch (answer.kind) {
       case 'send':
-        for (const command of answer.commands) this._send(command);
+        for (const command of answer.commands) this._sendCredentials(command);
         return;
       case 'denied':
         this._report.deny();
         return;
       case 'unanswerable':
-        this._failure = `openvpn asks for the ${answer.secret} password, which Tavrix does not have`;
-        this._options.log(`openvpn: ${this._failure}`);
-        void this.stop();
+        this._abandon(`openvpn asks for the ${answer.secret} password, which Tavrix does not have`);
+        return;
+      case 'too-long':
+        this._abandon(
+          `the username or password is longer than the ${MAX_MANAGEMENT_ARGUMENT_BYTES} bytes openvpn takes`,
+        );
         return;
       case 'ignore':
         return;
@@ -215,6 +222,24 @@ export class OpenVpnSession {
         return unexpected;
       }
     }
+  }
+
+  /** Ends an attempt that cannot succeed, telling why; an attempt already ending is left be. */
+  private _abandon(failure: string): void {
+    if (this._stopRequested || this._finishing) return;
+    this._failure = failure;
+    this._options.log(`openvpn: ${failure}`);
+    void this.stop();
+  }
+
+  /**
+   * Without its credentials openvpn would wait for good. Its complaint is not repeated: it may
+   * quote the password.
+   */
+  private _sendCredentials(command: string): void {
+    this._management?.command(command).catch(() => {
+      this._abandon('openvpn did not take the username or password');
+    });
   }
 
   private _send(command: string): void {

@@ -35,4 +35,18 @@ describe('answerPasswordRequest', () => {
   ])('answers a request for %s', (_name, text, expected) => {
     expect(answerPasswordRequest(text, CREDENTIALS)).toEqual(expected);
   });
+
+  it.each([
+    ['a username', { username: 'a'.repeat(257), password: 'pw' }],
+    [
+      'a password in characters that take two bytes',
+      { username: 'alice', password: 'é'.repeat(129) },
+    ],
+  ])('gives up on %s longer than openvpn takes', (_name, credentials) => {
+    expect(answerPasswordRequest("Need 'Auth' username/password", credentials)).toEqual({
+      kind: 'too-long',
+    });
+    const longest = { username: 'a'.repeat(256), password: 'é'.repeat(128) };
+    expect(answerPasswordRequest("Need 'Auth' username/password", longest).kind).toBe('send');
+  });
 });

@@ -76,8 +76,11 @@ export function browserArguments(options: BrowserArgumentsOptions): string[] {
 }
 
 export interface IBrowserWindow {
-  /** Settles when the browser process has ended, however it ended. */
-  readonly exited: Promise<void>;
+  /**
+   * Settles when the browser process has ended, however it ended: with its exit code, or null
+   * when it was ended by a signal; a browser that could not be started at all answers -1.
+   */
+  readonly exited: Promise<number | null>;
   /** Ends the browser if it still runs. */
   close(): void;
 }
@@ -86,13 +89,13 @@ export interface IBrowserWindow {
 export function openBrowserWindow(browserPath: string, args: readonly string[]): IBrowserWindow {
   const child = spawn(browserPath, args, { stdio: 'ignore' });
   let running = true;
-  const exited = new Promise<void>((resolve) => {
-    const ended = (): void => {
+  const exited = new Promise<number | null>((resolve) => {
+    const ended = (code: number | null): void => {
       running = false;
-      resolve();
+      resolve(code);
     };
-    child.once('exit', ended);
-    child.once('error', ended);
+    child.once('exit', (code) => ended(code));
+    child.once('error', () => ended(-1));
   });
   return {
     exited,

@@ -8,6 +8,7 @@ import {
 } from '@tavrix/platform';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { secretMatches } from './launch-token';
+import { isOwnUsersConnection } from './peer-user';
 import { expectedHost, originOf, securityHeaders } from './security-headers';
 
 export const CHANNEL_PATH = '/channel';
@@ -50,8 +51,9 @@ function refusal(request: IncomingMessage, port: number, token: string): number 
 }
 
 /**
- * The page's one channel connection. Only the page of this launch gets in (its origin and the
- * launch token); a newer connection replaces the current one, as a reload does.
+ * The page's one channel connection. Only the page of this launch gets in (its origin, the
+ * launch token and a connection of our own user); a newer connection replaces the current one,
+ * as a reload does.
  */
 export class ChannelEndpoint {
   private readonly _sockets: WebSocketServer;
@@ -73,7 +75,17 @@ export class ChannelEndpoint {
       refuse(socket, this._options.port, status);
       return;
     }
-    this._sockets.handleUpgrade(request, socket, head, (webSocket) => this._accept(webSocket));
+    // The token should never have left our user; should it have, it is still no use elsewhere.
+    isOwnUsersConnection(request.socket)
+      .then((own) => {
+        if (socket.destroyed) return;
+        if (!own) {
+          refuse(socket, this._options.port, 403);
+          return;
+        }
+        this._sockets.handleUpgrade(request, socket, head, (webSocket) => this._accept(webSocket));
+      })
+      .catch(() => socket.destroy());
   }
 
   close(): void {

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -50,6 +51,32 @@ function fetchRaw(path: string, options: { method?: string; host?: string } = {}
     );
     req.on('error', reject);
     req.end();
+  });
+}
+
+const NOBODY = 65534;
+const isRoot = process.getuid?.() === 0;
+
+/** The status another local user gets for a request, asked from a process running as them. */
+function statusForAnotherUser(path: string, headers: Record<string, string>): Promise<string> {
+  // Each outcome is printed and ends the process; stdout to a pipe is written synchronously.
+  const script = `
+    const [port, path, headers] = process.argv.slice(1);
+    const done = (what) => { console.log(what); process.exit(0); };
+    const req = require('node:http').request(
+      { host: '127.0.0.1', port, path, headers: JSON.parse(headers) });
+    req.on('response', (res) => done(res.statusCode));
+    req.on('upgrade', () => done(101));
+    req.on('error', (error) => done(error.code));
+    req.end();`;
+  const args = ['-e', script, String(host.port), path, JSON.stringify(headers)];
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      args,
+      { uid: NOBODY, gid: NOBODY, cwd: '/', env: {}, timeout: 10_000 },
+      (error, stdout) => resolve(error === null ? stdout.trim() : `failed: ${error.message}`),
+    );
   });
 }
 
@@ -186,6 +213,13 @@ describe('launch addresses', () => {
     expect((await fetchRaw(path)).status).toBe(404);
   });
 
+  it.skipIf(!isRoot)('are worth nothing to another user, and stay good for ours', async () => {
+    const path = new URL(host.launchUrl()).pathname;
+    const hostHeader = { Host: `127.0.0.1:${host.port}` };
+    expect(await statusForAnotherUser(path, hostHeader)).toBe('404');
+    expect((await fetchRaw(path)).status).toBe(303);
+  });
+
   it('expire after a minute unused, and unknown ones lead nowhere', async () => {
     const fresh = new URL(host.launchUrl()).pathname;
     const stale = new URL(host.launchUrl()).pathname;
@@ -217,6 +251,19 @@ describe('the channel endpoint', () => {
     const origin = override.origin ?? host.origin;
     const headers = override.host === undefined ? undefined : { Host: override.host };
     expect(await refusedStatus(protocols(), { origin, headers })).toBe(status);
+  });
+
+  it.skipIf(!isRoot)('refuses the right token and origin from another user', async () => {
+    const status = await statusForAnotherUser('/channel', {
+      Host: `127.0.0.1:${host.port}`,
+      Origin: host.origin,
+      Connection: 'Upgrade',
+      Upgrade: 'websocket',
+      'Sec-WebSocket-Version': '13',
+      'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      'Sec-WebSocket-Protocol': `${channel}, ${token}`,
+    });
+    expect(status).toBe('403');
   });
 
   it('serves the channels to the page of this launch', async () => {

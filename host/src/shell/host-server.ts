@@ -6,6 +6,7 @@ import type { ChannelServer } from '@tavrix/platform';
 import { ChannelEndpoint } from './channel-endpoint';
 import { resolveClientFile } from './client-files';
 import { LaunchCodes } from './launch-codes';
+import { isOwnUsersConnection } from './peer-user';
 import { expectedHost, originOf, securityHeaders } from './security-headers';
 
 const LAUNCH_PREFIX = '/launch/';
@@ -107,7 +108,9 @@ export async function startHostServer(options: HostServerOptions): Promise<IHost
     const urlPath = (request.url ?? '').split('?')[0] ?? '';
     if (urlPath.startsWith(LAUNCH_PREFIX)) {
       const code = urlPath.slice(LAUNCH_PREFIX.length);
-      if (request.method === 'GET' && codes.consume(code)) {
+      // Asked before the code is used up, so that another user cannot spend it either.
+      const redeemable = request.method === 'GET' && (await isOwnUsersConnection(request.socket));
+      if (redeemable && codes.consume(code)) {
         answer(response, 303, {
           Location: `/#token=${options.token}`,
           'Cache-Control': 'no-store',

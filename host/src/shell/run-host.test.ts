@@ -173,13 +173,29 @@ describe('runHost with a display', () => {
     const token = new URL(running.pageUrl).hash.replace('#token=', '');
     expect(args.join(' ')).not.toContain(token);
     expect(printed.join('\n')).not.toContain(token);
-    expect(args).toContain(`--user-data-dir=${join(root, 'data', 'tavrix', 'browser')}`);
-    expect((await stat(join(root, 'data', 'tavrix', 'browser'))).mode & 0o777).toBe(0o700);
+    const profile = args.find((arg) => arg.startsWith('--user-data-dir='))?.slice(16) ?? '';
+    expect(profile.startsWith(join(root, 'data', 'tavrix', 'browser', 'profile-'))).toBe(true);
+    expect((await stat(profile)).mode & 0o777).toBe(0o700);
     const launchUrl = args.find((arg) => arg.startsWith('--app='))?.slice('--app='.length) ?? '';
     expect(await location(launchUrl)).toBe(`/#token=${token}`);
 
     process.kill(Number(await readFile(join(root, 'browser.pid'), 'utf8')), 'SIGTERM');
     expect(await running.done).toBe(0);
+    expect(closed).toEqual(['engine', 'plug-ins']);
+    // Each launch starts from a fresh profile; none is left behind.
+    await expect(stat(profile)).rejects.toThrow();
+  }, 20_000);
+
+  it('ends with a failure, saying so, when the browser cannot show the window', async () => {
+    const browser = join(root, 'broken-chromium');
+    await writeFile(browser, '#!/bin/sh\nexit 3\n');
+    await chmod(browser, 0o755);
+    const running = await start({
+      DISPLAY: ':99',
+      TAVRIX_HOST_NO_WINDOW: '',
+      TAVRIX_BROWSER: browser,
+    });
+    expect(await running.done).toBe(1);
     expect(closed).toEqual(['engine', 'plug-ins']);
   }, 20_000);
 });

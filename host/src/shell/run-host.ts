@@ -1,3 +1,4 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ChannelServer } from '@tavrix/platform';
 import { Subject } from 'rxjs';
@@ -89,13 +90,22 @@ export async function runHost(options: RunHostOptions): Promise<HostRun> {
   let plugins: IClosable | undefined;
   let server: IHostServer | undefined;
   let window: IBrowserWindow | undefined;
+  let profile: string | undefined;
   const channelServer = new ChannelServer();
+  const closingStarted = (): boolean => closing !== undefined;
+  const closeWindow = async (): Promise<void> => {
+    if (window !== undefined) {
+      window.close();
+      await window.exited;
+    }
+    if (profile !== undefined) rmSync(profile, { recursive: true, force: true });
+  };
   const close = (code = 0): Promise<void> => {
     closing ??= runSteps(
       [
         ['VPN engine', () => engine?.close()],
         ['plug-ins', () => plugins?.close()],
-        ['window', () => window?.close()],
+        ['window', () => closeWindow()],
         ['server', () => server?.close()],
         ['channels', () => removeChannels()],
         ['instance lock', () => instance.release()],
@@ -130,24 +140,35 @@ export async function runHost(options: RunHostOptions): Promise<HostRun> {
       channelServer,
     });
     print(`TAVRIX_HOST_URL=${server.origin}`);
-    window = openWindow(options, server, print, warn);
+    const opened = openWindow(options, server, print, warn);
+    window = opened?.window;
+    profile = opened?.profile;
   } catch (error) {
     await close(1);
     throw error;
   }
-  void window?.exited.then(() => close(0));
+  void window?.exited.then((code) => {
+    // Closing the window ends the app; a browser that could not even show it is worth saying.
+    if (code !== 0 && code !== null && !closingStarted()) {
+      warn(`Tavrix: the window's browser ended with exit code ${code}.`);
+      return close(1);
+    }
+    return close(0);
+  });
   return {
     kind: 'running',
     host: { origin: server.origin, pageUrl: server.pageUrl, done, close },
   };
 }
 
+const PROFILE_PREFIX = 'profile-';
+
 function openWindow(
   options: RunHostOptions,
   server: IHostServer,
   print: (line: string) => void,
   warn: (line: string) => void,
-): IBrowserWindow | undefined {
+): { window: IBrowserWindow; profile: string } | undefined {
   const { settings } = options;
   const browser = settings.showWindow ? findBrowser(settings.browser, settings.searchPath) : null;
   if (browser === null) {
@@ -156,11 +177,20 @@ function openWindow(
     print(`Tavrix is running: open ${server.pageUrl}`);
     return undefined;
   }
+  // A fresh profile each launch: the window keeps nothing of its own (the client's state lives
+  // in the host's stores), and a browser left over from a crashed launch cannot take the new
+  // window over. This host holds the instance lock, so older profiles are nobody's.
+  const profiles = ensurePrivateDirectory(join(options.paths.dataDir, 'browser'));
+  for (const old of readdirSync(profiles)) {
+    if (old.startsWith(PROFILE_PREFIX))
+      rmSync(join(profiles, old), { recursive: true, force: true });
+  }
+  const profile = mkdtempSync(join(profiles, PROFILE_PREFIX));
   const args = browserArguments({
     launchUrl: server.launchUrl(),
-    profileDir: ensurePrivateDirectory(join(options.paths.dataDir, 'browser')),
+    profileDir: profile,
     windowSize: settings.windowSize,
     isRoot: options.isRoot ?? process.getuid?.() === 0,
   });
-  return openBrowserWindow(browser, args);
+  return { window: openBrowserWindow(browser, args), profile };
 }

@@ -1,4 +1,4 @@
-import { chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +36,10 @@ export const PERMISSIVE_ENVIRONMENT: IEngineEnvironment = {
  */
 export class FakeManagement {
   readonly commands: string[] = [];
+  /** Commands that get no answer at all, as from an openvpn busy elsewhere. */
+  readonly unanswered = new Set<string>();
+  /** Commands, by their first word, that are answered with this ERROR text. */
+  readonly errors = new Map<string, string>();
   private _buffer = '';
 
   constructor(
@@ -80,20 +84,20 @@ export class FakeManagement {
       const command = this._buffer.slice(0, end);
       this._buffer = this._buffer.slice(end + 1);
       this.commands.push(command);
-      this.send(`SUCCESS: ${command.split(' ')[0] ?? ''} done`);
+      end = this._buffer.indexOf('\n');
+      if (this.unanswered.has(command)) continue;
+      const verb = command.split(' ')[0] ?? '';
+      const error = this.errors.get(verb);
+      this.send(error === undefined ? `SUCCESS: ${verb} done` : `ERROR: ${error}`);
+      if (error !== undefined) continue;
       if (command === 'signal SIGTERM') {
         this.state('EXITING', 'SIGTERM');
         this.exit();
       }
-      end = this._buffer.indexOf('\n');
     }
   }
 }
 
-/**
- * A stand-in for the openvpn program: a real process that does nothing until it is killed,
- * and a management server the test drives, opened where the engine looks for it.
- */
 /** Processes whose command line mentions `text`, read from /proc. */
 export async function processesMentioning(text: string): Promise<number[]> {
   const pids = (await readdir('/proc')).filter((name) => /^[0-9]+$/.test(name));
@@ -105,6 +109,10 @@ export async function processesMentioning(text: string): Promise<number[]> {
   return found;
 }
 
+/**
+ * A stand-in for the openvpn program: a real process that does nothing until it is killed,
+ * and a management server the test drives, opened where the engine looks for it.
+ */
 export class FakeOpenVpn {
   private readonly _servers: Server[] = [];
   private readonly _pids: number[] = [];
@@ -116,7 +124,17 @@ export class FakeOpenVpn {
     readonly program: string,
     /** Writes a complaint and exits with code 1 at once. */
     readonly failingProgram: string,
+    /** Sleeps until killed, and leaves a file beside itself when that is done with SIGTERM. */
+    readonly trappingProgram: string,
   ) {}
+
+  /** Whether the trapping program has been sent SIGTERM. */
+  async terminated(): Promise<boolean> {
+    return stat(`${this.trappingProgram}.term`).then(
+      () => true,
+      () => false,
+    );
+  }
 
   static async create(): Promise<FakeOpenVpn> {
     const root = await mkdtemp(join(tmpdir(), 'tavrix-fake-openvpn-'));
@@ -124,9 +142,15 @@ export class FakeOpenVpn {
     const failingProgram = join(root, 'openvpn-failing');
     await writeFile(program, '#!/bin/sh\nexec sleep 30\n');
     await writeFile(failingProgram, '#!/bin/sh\necho "Options error: no such option"\nexit 1\n');
+    const trappingProgram = join(root, 'openvpn-trapping');
+    await writeFile(
+      trappingProgram,
+      `#!/bin/sh\ntrap 'touch "$0.term"; kill $!; exit 0' TERM\nsleep 30 &\nwait\n`,
+    );
     await chmod(program, 0o755);
     await chmod(failingProgram, 0o755);
-    return new FakeOpenVpn(root, join(root, 'run'), program, failingProgram);
+    await chmod(trappingProgram, 0o755);
+    return new FakeOpenVpn(root, join(root, 'run'), program, failingProgram, trappingProgram);
   }
 
   /** The session directories present now. */
