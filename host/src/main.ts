@@ -4,7 +4,7 @@ import { installOpenVpnEngine } from './openvpn';
 import { installLinuxPlugins } from './plugins';
 import { prepareHostPaths } from './shell/host-paths';
 import { USAGE, parseCommandLine, readHostSettings } from './shell/host-settings';
-import { runHost } from './shell/run-host';
+import { runHost, type IRunningHost } from './shell/run-host';
 
 const SIGNAL_NUMBERS = { SIGINT: 2, SIGTERM: 15 } as const;
 
@@ -26,6 +26,26 @@ async function main(): Promise<number> {
   const paths = prepareHostPaths(process.env);
   const { configDir } = paths;
   const appPackageJson = fileURLToPath(new URL('../../app/package.json', import.meta.url));
+  // Once the terminal is gone every write to it fails; the shutdown must not die of that.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+  // Listened for before anything starts: a signal that arrives while the host is still coming
+  // up must stop it in order too, not kill it with its engine half set up.
+  const running: { host?: IRunningHost } = {};
+  let signalled = false;
+  const stop = (): void => {
+    signalled = true;
+    void running.host?.close(0);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // A second signal means the user does not want to wait for a clean shutdown.
+      if (signalled) process.exit(128 + SIGNAL_NUMBERS[signal]);
+      stop();
+    });
+  }
+  // A closed terminal hangs up, often twice (the shell passes its own hang-up on): each time
+  // the tunnel must still come down in order, which the default of dying on the spot skips.
+  process.on('SIGHUP', stop);
   const run = await runHost({
     settings,
     paths,
@@ -49,23 +69,8 @@ async function main(): Promise<number> {
     },
   });
   if (run.kind === 'forwarded') return 0;
-  // Once the terminal is gone every write to it fails; the shutdown must not die of that.
-  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
-  let signalled = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      // A second signal means the user does not want to wait for a clean shutdown.
-      if (signalled) process.exit(128 + SIGNAL_NUMBERS[signal]);
-      signalled = true;
-      void run.host.close(0);
-    });
-  }
-  // A closed terminal hangs up, often twice (the shell passes its own hang-up on): each time
-  // the tunnel must still come down in order, which the default of dying on the spot skips.
-  process.on('SIGHUP', () => {
-    signalled = true;
-    void run.host.close(0);
-  });
+  running.host = run.host;
+  if (signalled) void run.host.close(0);
   return run.host.done;
 }
 
