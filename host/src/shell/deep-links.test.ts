@@ -8,7 +8,7 @@ import {
 } from '@tavrix/platform';
 import { Subject, firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { installDeepLinkChannels } from './deep-links';
+import { installDeepLinkChannels, WAITING_LINKS } from './deep-links';
 
 function serve(initialLink: string | null) {
   const laterLinks = new Subject<string>();
@@ -42,5 +42,24 @@ describe('deep link channels', () => {
     laterLinks.next('mailto:someone@example.com');
     laterLinks.next('tavrix://two?x=1');
     expect(await received).toEqual(['tavrix://one', 'tavrix://two?x=1']);
+  });
+
+  it('keeps links handed over while no page listens for the next listener, the newest few', async () => {
+    const { laterLinks, events } = serve(null);
+    for (let n = 1; n <= WAITING_LINKS + 2; n += 1) laterLinks.next(`tavrix://reset?code=${n}`);
+    const first = firstValueFrom(events.receiveStream().pipe(take(WAITING_LINKS + 1), toArray()));
+    await new Promise((resolve) => setImmediate(resolve));
+    laterLinks.next('tavrix://after');
+    const expected = Array.from(
+      { length: WAITING_LINKS },
+      (_, i) => `tavrix://reset?code=${i + 3}`,
+    );
+    expect(await first).toEqual([...expected, 'tavrix://after']);
+
+    // Delivered once: a later listener does not get them again.
+    const second = firstValueFrom(events.receiveStream().pipe(take(1)));
+    await new Promise((resolve) => setImmediate(resolve));
+    laterLinks.next('tavrix://last');
+    expect(await second).toBe('tavrix://last');
   });
 });
