@@ -1,11 +1,9 @@
-import { execFile } from 'node:child_process';
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import {
   OpenVpnControlChannel,
   OpenVpnStageChannel,
@@ -19,9 +17,10 @@ import {
   MissingPluginException,
 } from '@tavrix/platform';
 import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkEngine, nodeEngineEnvironment } from './engine-checks';
 import { installOpenVpnEngine } from './index';
+import { selfSignedCertificate } from '../testing/self-signed-certificate';
 import { processesMentioning, waitFor } from './testing/fake-openvpn';
 
 const TEMPLATE = readFileSync(
@@ -30,8 +29,6 @@ const TEMPLATE = readFileSync(
 );
 const PASSWORD = 'correct horse battery staple';
 const canRun = (await checkEngine(nodeEngineEnvironment())).ok;
-
-const run = promisify(execFile);
 
 /** A TCP port on loopback that nothing listens on. */
 async function closedTcpPort(): Promise<number> {
@@ -51,7 +48,6 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 describe.skipIf(!canRun)('installOpenVpnEngine with the installed openvpn', () => {
-  let keys: string;
   let ca: string;
   let runtimeDir: string;
   let engine: { close(): Promise<void> };
@@ -86,33 +82,7 @@ describe.skipIf(!canRun)('installOpenVpnEngine with the installed openvpn', () =
   };
 
   beforeAll(async () => {
-    keys = await mkdtemp(join(tmpdir(), 'tavrix-ca-'));
-    await run(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        join(keys, 'ca.key'),
-        '-out',
-        join(keys, 'ca.crt'),
-        '-days',
-        '1',
-        '-subj',
-        '/CN=tavrix-test-ca',
-      ],
-      { timeout: 10_000 },
-    );
-    ca = (await readFile(join(keys, 'ca.crt'), 'utf8')).trim();
-  });
-
-  afterAll(async () => {
-    await rm(keys, { recursive: true, force: true });
+    ca = (await selfSignedCertificate('tavrix-test-ca')).cert.trim();
   });
 
   beforeEach(async () => {

@@ -1,10 +1,8 @@
 import { HttpChannel, type HttpRequest } from '@tavrix/platform';
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installHttp, type HttpOptions } from './http';
-import { connect, expectPlatformFailure, scratchDirectories } from './testing/plugin-harness';
+import { selfSignedCertificate } from '../testing/self-signed-certificate';
+import { connect, expectPlatformFailure } from './testing/plugin-harness';
 import { route } from './testing/http-test-routes';
 import { closedPort, startTestServer, type TestServer } from './testing/test-http-server';
 
@@ -219,42 +217,16 @@ describe('http', () => {
 });
 
 describe('http over TLS', () => {
-  const scratch = scratchDirectories();
   let secure: TestServer;
   let cert: string;
 
   beforeAll(async () => {
-    const directory = await scratch.make();
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        join(directory, 'key.pem'),
-        '-out',
-        join(directory, 'cert.pem'),
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    cert = readFileSync(join(directory, 'cert.pem'), 'utf8');
-    const key = readFileSync(join(directory, 'key.pem'), 'utf8');
-    secure = await startTestServer(route, { key, cert });
+    const made = await selfSignedCertificate('127.0.0.1', '127.0.0.1');
+    cert = made.cert;
+    secure = await startTestServer(route, { key: made.key, cert });
   });
   afterAll(async () => {
     await secure.close();
-    await scratch.removeAll();
   });
 
   it('refuses a server whose certificate nobody vouches for', async () => {

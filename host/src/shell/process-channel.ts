@@ -4,9 +4,7 @@ import {
   ProcessChannel,
   type ChannelServer,
 } from '@tavrix/platform';
-
-/** The failure code of a call whose arguments do not have the documented shape. */
-const INVALID_ARGS = 'invalid-args';
+import { INVALID_ARGS } from '../plugins/args';
 
 const SETTING_PREFIX = 'TAVRIX_';
 /** Settings of this process and of the devstack, not of the client. */
