@@ -7,33 +7,22 @@
 // memory while idle. Needs root, iproute2 and openvpn.
 import { writeFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { namespacePidsOf } from '../e2e/support/network-namespaces';
+import { namespacePidsOf, OPENVPN } from '../e2e/support/network-namespaces';
 import { SpawnedProcess } from '../e2e/support/spawned-process';
 import { buildClient } from '../e2e/support/build-client';
 import { startTunnelStack } from '../e2e/support/tunnel-stack';
-import { format } from './support/measure';
+import { format, median } from './support/measure';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const ROOT = path.resolve(import.meta.dirname, '..');
-const OPENVPN = ['/usr/sbin/openvpn', '/usr/bin/openvpn'].find((file) => {
-  try {
-    return readFileSync(file).length > 0;
-  } catch {
-    return false;
-  }
-});
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function residentKiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? Number.NaN);
 }
 
-if (OPENVPN === undefined) throw new Error('openvpn is not installed');
+const openvpnProgram = OPENVPN;
+if (openvpnProgram === undefined) throw new Error('openvpn is not installed');
 const built = await buildClient();
 const stack = await startTunnelStack(built.dir).catch((error: unknown) => {
   built.remove();
@@ -83,7 +72,7 @@ try {
     const openvpn = SpawnedProcess.start(
       'openvpn',
       network.clientNamespace,
-      OPENVPN,
+      openvpnProgram,
       ['--config', profile, '--auth-user-pass', credentials, '--script-security', '1'],
       {},
       home,

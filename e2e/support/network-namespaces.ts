@@ -5,7 +5,11 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-const IP = existsSync('/usr/sbin/ip') ? '/usr/sbin/ip' : 'ip';
+/** iproute2's command; Debian keeps it outside an ordinary user's search path. */
+export const IP = existsSync('/usr/sbin/ip') ? '/usr/sbin/ip' : 'ip';
+
+/** The installed openvpn program, or undefined where there is none. */
+export const OPENVPN = ['/usr/sbin/openvpn', '/usr/bin/openvpn'].find((file) => existsSync(file));
 
 /** Two namespaces joined by one cable, and nothing else: no route to any other network. */
 export interface TestNetwork {

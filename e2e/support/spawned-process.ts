@@ -1,8 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createInterface } from 'node:readline';
-
-const IP = existsSync('/usr/sbin/ip') ? '/usr/sbin/ip' : 'ip';
+import { IP } from './network-namespaces';
 
 /** A process started by a test, with its output kept line by line for waiting and for failures. */
 export class SpawnedProcess {

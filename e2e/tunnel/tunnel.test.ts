@@ -1,17 +1,14 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ClientDriverSession } from '../support/client-driver-session';
-import { canBuildTestNetworks, namespacePidsOf, tunDevices } from '../support/network-namespaces';
+import {
+  canBuildTestNetworks,
+  namespacePidsOf,
+  OPENVPN,
+  tunDevices,
+} from '../support/network-namespaces';
 import { startTunnelStack, type TunnelStack } from '../support/tunnel-stack';
-
-const hasOpenVpn = ['/usr/sbin/openvpn', '/usr/bin/openvpn'].some((file) => {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-});
 
 /** Every file under `dir` whose content contains `text`. */
 function filesContaining(dir: string, text: string): string[] {
@@ -24,7 +21,7 @@ function filesContaining(dir: string, text: string): string[] {
   return found;
 }
 
-describe.skipIf(!canBuildTestNetworks() || !hasOpenVpn)(
+describe.skipIf(!canBuildTestNetworks() || OPENVPN === undefined)(
   'a connection through a real tunnel',
   () => {
     let stack: TunnelStack;
