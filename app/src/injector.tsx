@@ -30,6 +30,7 @@ export const APP_REACTIONS: readonly Reaction[] = [];
 
 interface InjectorContextValue {
   readonly scope: ProvidedScope;
+  readonly locator: ServiceLocator;
   readonly navigatorKey: RefObject<unknown>;
 }
 
@@ -79,7 +80,9 @@ export function Injector({
   }, [scope]);
 
   return (
-    <InjectorContext.Provider value={{ scope, navigatorKey }}>{children}</InjectorContext.Provider>
+    <InjectorContext.Provider value={{ scope, locator, navigatorKey }}>
+      {children}
+    </InjectorContext.Provider>
   );
 }
 
@@ -97,4 +100,12 @@ export function useProvided<T>(key: ServiceKey<T>): T {
 /** The navigator's key, for code that must find the navigator from outside a screen. */
 export function useNavigatorKey(): RefObject<unknown> {
   return useInjector().navigatorKey;
+}
+
+/**
+ * The registry the app view was built over, for services that are not shared state machines
+ * (a new instance per lookup, such as the link opener or the analytics client).
+ */
+export function useLocator(): ServiceLocator {
+  return useInjector().locator;
 }

@@ -1,0 +1,2 @@
+/** The auth texts of the English table. */
+export const authStrings = {} as const;

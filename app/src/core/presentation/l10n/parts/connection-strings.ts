@@ -1,0 +1,2 @@
+/** The connection texts of the English table. */
+export const connectionStrings = {} as const;

@@ -1,0 +1,2 @@
+/** The consent texts of the English table. */
+export const consentStrings = {} as const;

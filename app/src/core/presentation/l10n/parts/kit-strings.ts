@@ -1,0 +1,2 @@
+/** The kit texts of the English table. */
+export const kitStrings = {} as const;

@@ -1,0 +1,2 @@
+/** The locations texts of the English table. */
+export const locationsStrings = {} as const;

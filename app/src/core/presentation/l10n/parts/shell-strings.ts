@@ -1,0 +1,2 @@
+/** The shell texts of the English table. */
+export const shellStrings = {} as const;

@@ -1,0 +1,2 @@
+/** The splash texts of the English table. */
+export const splashStrings = {} as const;

@@ -1,0 +1,2 @@
+/** The web view texts of the English table. */
+export const webViewStrings = {} as const;
