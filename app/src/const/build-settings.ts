@@ -1,6 +1,7 @@
 import { FormatException } from '@tavrix/foundation';
 import type { FirebaseOptions } from '@tavrix/platform';
 import type { _Config } from './config';
+import { token } from '../core/domain/token';
 
 /**
  * Settings fixed when the client is built, read from the build's environment (variables
@@ -36,6 +37,9 @@ export interface BuildSettings {
     readonly apple?: FirebaseOptions;
   };
 }
+
+/** The settings the app was built or launched with, for screens that link to the website. */
+export const BuildSettings = token<BuildSettings>('BuildSettings');
 
 export type BuildEnvironment = Readonly<Record<string, string | boolean | undefined>>;
 

@@ -1,3 +1,4 @@
+import { BuildSettings } from '../../../../const/build-settings';
 import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
 import { FirebaseAnalyticsClientWin } from '../../../../features/analytics/data/firebase-analytics-client-win';
 import { CountryInfoMapper } from '../../../../features/country-info/data/country-info-mapper';
@@ -89,6 +90,8 @@ export async function registerClientsAndPlatform(
     IPackageInfoProvider,
     () => new CachedPackageInfoProvider(new ChannelPackageInfoProvider(transport)),
   );
+
+  gh.singleton(BuildSettings, () => settings);
 
   await gh.singletonAsync(FirebaseApp, () => FirebaseModule.firebaseApp(binding, settings), {
     env: FIREBASE,
