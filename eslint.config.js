@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import layering from './tools/eslint/layering.js';
 
 export default tseslint.config(
@@ -29,6 +30,19 @@ export default tseslint.config(
             'Use defineEnum from @tavrix/foundation: members with a text form and a stored name.',
         },
       ],
+    },
+  },
+  {
+    // A hook called conditionally or an effect that misses a dependency is a real fault in a view.
+    files: [
+      'app/**/*.tsx',
+      'app/src/core/presentation/**/*.ts',
+      'app/src/features/**/presentation/**/*.ts',
+    ],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
