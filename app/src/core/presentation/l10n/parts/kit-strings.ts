@@ -1,2 +1,8 @@
 /** The kit texts of the English table. */
-export const kitStrings = {} as const;
+export const kitStrings = {
+  cancel: 'Cancel',
+  close: 'Close',
+  back: 'Back',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+} as const;
