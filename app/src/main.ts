@@ -1,6 +1,24 @@
 import { connectToHost, LaunchSettingsChannel, MethodChannel } from '@tavrix/platform';
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
 import { readBuildSettings } from './const/build-settings';
+import './core/theme/fonts';
+import { uiFrameworkErrors } from './features/splash/data/ui-framework-errors';
 import { startUp } from './start-up';
+import './app.css';
+
+/** Shows the root view in the page's root element. */
+function runApp(): void {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no root element.');
+  // Errors React catches while drawing go where the platform records them (the crash reporter on
+  // the phones and macOS, the guarded zone elsewhere).
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => uiFrameworkErrors.report(error, info.componentStack),
+  });
+  root.render(createElement(StrictMode, null, createElement(App)));
+}
 
 /**
  * The desktop entry point. The host opened this page with a launch token in the address's
@@ -17,7 +35,7 @@ async function main(): Promise<void> {
   await startUp({
     connect: () => Promise.resolve(transport),
     settings: readBuildSettings(launchSettings),
-    runApp: () => undefined,
+    runApp,
   });
 }
 

@@ -1,0 +1,86 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { AnalyticsEvent } from '../../../features/analytics/domain/analytics-event';
+import { IAnalyticsClient } from '../../../features/analytics/domain/i-analytics-client';
+import { useLocator } from '../../../injector';
+import { FOCUS_GROUP_ATTRIBUTE } from '../focus/focus-traversal';
+import { useS } from '../l10n/s';
+import {
+  MainPageTabControllerContext,
+  type IMainPageTabController,
+} from '../navigation/main-page-tab-controller';
+import { BottomBar } from './bottom-bar';
+import { MAIN_PAGE_TABS, type MainPageTab } from './main-page-tabs';
+import { usePageView } from './use-page-view';
+import styles from './main-page.module.css';
+
+export interface MainPageProps {
+  readonly tabs?: readonly MainPageTab[];
+}
+
+/**
+ * The main screen: the tab pages side by side in a sliding page view, the bar of tab items
+ * below. A tab becomes the selected one when the view arrives at its page, whoever started the
+ * slide: a tap on its item or a screen inside a tab through the tab controller.
+ */
+export function MainPage({ tabs = MAIN_PAGE_TABS }: MainPageProps): ReactNode {
+  const s = useS();
+  const locator = useLocator();
+  const [activeTab, setActiveTab] = useState(0);
+  const onPageChanged = useCallback(
+    (page: number) => {
+      const tab = tabs[page];
+      if (tab === undefined) return;
+      void locator.get(IAnalyticsClient).logEvent(AnalyticsEvent.tap(tab.tap));
+      setActiveTab(page);
+    },
+    [locator, tabs],
+  );
+  const pages = usePageView(onPageChanged);
+  const { animateTo } = pages;
+  const controller = useMemo<IMainPageTabController>(
+    () => ({
+      setMainPageTab: (name) => {
+        const index = tabs.findIndex((tab) => tab.name === name);
+        if (index !== -1) animateTo(index);
+      },
+    }),
+    [tabs, animateTo],
+  );
+  const items = useMemo(
+    () => tabs.map((tab) => ({ label: tab.label(s), icon: tab.icon })),
+    [tabs, s],
+  );
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.viewport}>
+        <MainPageTabControllerContext.Provider value={controller}>
+          <div
+            className={styles.strip}
+            style={{ transform: `translateX(${-100 * pages.target}%)` }}
+            data-page={pages.target}
+          >
+            {tabs.map((tab, index) => {
+              const Page = tab.page;
+              const shown = index === activeTab;
+              return (
+                <section
+                  key={tab.name}
+                  className={styles.slot}
+                  aria-label={items[index]?.label}
+                  inert={!shown}
+                  aria-hidden={!shown}
+                  {...{ [FOCUS_GROUP_ATTRIBUTE]: '' }}
+                >
+                  {pages.isBuilt(index) && <Page />}
+                </section>
+              );
+            })}
+          </div>
+        </MainPageTabControllerContext.Provider>
+      </div>
+      <div className={styles.divider} />
+      <BottomBar items={items} selected={activeTab} onTap={animateTo} />
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { textOf } from '@tavrix/foundation';
+import { createRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import type { AnalyticsEvent } from '../../../../features/analytics/domain/analytics-event';
+import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
+import { Injector } from '../../../../injector';
+import { ServiceLocator } from '../../locator/service-locator';
+import { AppNavigator } from '../app-navigator';
+import type { RouteTable } from '../navigation-stack';
+import type { INavigator } from '../navigator';
+import type { NavigatorObserver } from '../navigator-observer';
+
+/** Keeps every event in the order it was logged, as its text form. */
+export class RecordingAnalytics implements IAnalyticsClient {
+  readonly events: string[] = [];
+  /** Called with each event as it is logged, for tests that care what happened around it. */
+  onEvent: (event: AnalyticsEvent) => void = () => undefined;
+
+  logEvent(event: AnalyticsEvent): Promise<void> {
+    this.events.push(textOf(event));
+    this.onEvent(event);
+    return Promise.resolve();
+  }
+
+  setUid(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export const SYSTEM_BACK = 'AnalyticsEvent.system(systemType: AnalyticsSystem.back)';
+
+export function tapEvent(tap: string): string {
+  return `AnalyticsEvent.tap(tapType: AnalyticsTap.${tap})`;
+}
+
+export interface NavigatorHarness {
+  readonly navigator: INavigator;
+  readonly analytics: RecordingAnalytics;
+  readonly locator: ServiceLocator;
+  readonly view: RenderResult;
+}
+
+export interface NavigatorHarnessOptions {
+  readonly initialRoute?: string;
+  readonly observers?: readonly NavigatorObserver[];
+  readonly wrap?: (children: ReactNode) => ReactNode;
+}
+
+/** A registry with the services every screen of the shell looks up. */
+export function shellLocator(analytics = new RecordingAnalytics()): ServiceLocator {
+  const locator = new ServiceLocator();
+  locator.registerSingleton(IAnalyticsClient, analytics);
+  return locator;
+}
+
+/** Renders a navigator over `routes` inside the app's providers. */
+export function renderNavigator(
+  routes: Readonly<Record<string, ComponentType>>,
+  { initialRoute = 'home', observers, wrap = (children) => children }: NavigatorHarnessOptions = {},
+): NavigatorHarness {
+  const analytics = new RecordingAnalytics();
+  const locator = shellLocator(analytics);
+  const key: RefObject<INavigator | null> = createRef();
+  const table: RouteTable = new Map(Object.entries(routes));
+  const view = render(
+    <Injector navigatorKey={key} locator={locator} provisions={[]} reactions={[]}>
+      {wrap(
+        <AppNavigator
+          routes={table}
+          initialRoute={initialRoute}
+          navigatorKey={key}
+          {...(observers === undefined ? {} : { observers })}
+        />,
+      )}
+    </Injector>,
+  );
+  const navigator = key.current;
+  if (navigator === null) throw new Error('the navigator did not set its key');
+  return { navigator, analytics, locator, view };
+}
+
+/** The route names on the stack, bottom first, and the one that is shown on top. */
+export function pageStack(): { names: string[]; visible: string[] } {
+  const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-route]'));
+  return {
+    names: pages.map((page) => page.dataset.route ?? ''),
+    visible: pages.filter((page) => !page.hidden).map((page) => page.dataset.route ?? ''),
+  };
+}

@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+import type { NavigationStack } from './navigation-stack';
+
+const GUARD_KEY = 'tavrixBackGuard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && GUARD_KEY in state;
+}
+
+function isBackKey(event: KeyboardEvent): boolean {
+  if (event.key === 'BrowserBack') return true;
+  return (
+    event.key === 'ArrowLeft' && event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey
+  );
+}
+
+/**
+ * Routes the window's back gestures to the navigator: Escape dismisses the top dialog or sheet
+ * when it allows that; Alt+Left, a remote's back key and browser Back are the system back
+ * action. The page keeps one guard entry on top of its history so that Back lands here instead
+ * of leaving the app's only page.
+ */
+export function useSystemBackKeys(stack: NavigationStack): void {
+  useEffect(() => {
+    const { history } = window;
+    const guard = (): void => {
+      if (!isGuard(history.state)) history.pushState({ [GUARD_KEY]: true }, '');
+    };
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.defaultPrevented) return;
+      if (event.key === 'Escape') {
+        if (stack.dismissTopModal()) event.preventDefault();
+      } else if (isBackKey(event)) {
+        event.preventDefault();
+        stack.maybePop();
+      }
+    };
+    const onPopState = (event: PopStateEvent): void => {
+      if (isGuard(event.state)) return;
+      stack.maybePop();
+      guard();
+    };
+    guard();
+    document.addEventListener('keydown', onKeyDown);
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [stack]);
+}
