@@ -1,0 +1,79 @@
+import { useCallback, useMemo } from 'react';
+import type { Server } from '../../../core/domain/entity/server';
+import { useS } from '../../../core/presentation/l10n/s';
+import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
+import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
+import {
+  entryHeight,
+  entryKey,
+  isPickable,
+  renderEntry,
+  serverEntries,
+  type ListEntry,
+} from './list-entry';
+import { LocationType } from './location-type';
+import { removeKeyboardFocus } from './remove-keyboard-focus';
+import { useAnalytics } from './use-analytics';
+import { WindowedList } from './windowed-list/windowed-list';
+
+type Section = 'recommended' | 'recent' | 'all';
+
+const TAPS: Readonly<Record<Section, { tap: AnalyticsTap; flag: boolean }>> = {
+  recommended: { tap: AnalyticsTap.recommended, flag: true },
+  recent: { tap: AnalyticsTap.recent_list_item, flag: false },
+  all: { tap: AnalyticsTap.location_list_item, flag: false },
+};
+
+export interface LocationListProps {
+  readonly recommendedServer: Server | null;
+  /** The servers of "All locations". */
+  readonly servers: readonly Server[];
+  readonly recent: readonly Server[];
+  /** Receives the picked server and whether it was the recommended row. */
+  readonly onPick: (server: Server, flag: boolean) => void;
+}
+
+/** The lists shown while not searching: the recommended location, recent picks, all locations. */
+export function LocationList({ recommendedServer, servers, recent, onPick }: LocationListProps) {
+  const s = useS();
+  const analytics = useAnalytics();
+  const entries = useMemo(() => {
+    const list: ListEntry<Section>[] = [];
+    if (recommendedServer !== null) {
+      list.push({
+        kind: 'server',
+        server: recommendedServer,
+        type: LocationType.recommended,
+        section: 'recommended',
+      });
+    }
+    if (recent.length > 0) {
+      list.push({ kind: 'heading', text: s.recentHeading });
+      list.push(...serverEntries(recent, LocationType.country, 'recent'));
+    }
+    list.push({ kind: 'heading', text: s.allLocationsHeading });
+    list.push(...serverEntries(servers, LocationType.country, 'all'));
+    return list;
+  }, [recommendedServer, servers, recent, s]);
+
+  const onTap = useCallback(
+    (server: Server | null, section: Section) => {
+      removeKeyboardFocus();
+      const { tap, flag } = TAPS[section];
+      void analytics.logEvent(AnalyticsEvent.tap(tap));
+      if (server !== null) onPick(server, flag);
+    },
+    [analytics, onPick],
+  );
+  const render = useCallback((entry: ListEntry<Section>) => renderEntry(entry, onTap), [onTap]);
+
+  return (
+    <WindowedList
+      items={entries}
+      heightOf={entryHeight}
+      keyOf={entryKey}
+      isFocusable={isPickable}
+      renderItem={render}
+    />
+  );
+}

@@ -1,0 +1,70 @@
+import { useCallback, useMemo } from 'react';
+import type { Server } from '../../../core/domain/entity/server';
+import { useS } from '../../../core/presentation/l10n/s';
+import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
+import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
+import {
+  entryHeight,
+  entryKey,
+  isPickable,
+  renderEntry,
+  serverEntries,
+  type ListEntry,
+} from './list-entry';
+import { LocationType } from './location-type';
+import { NoResults } from './no-results';
+import { useAnalytics } from './use-analytics';
+import { WindowedList } from './windowed-list/windowed-list';
+
+type Section = 'history' | 'results';
+
+const TAPS: Readonly<Record<Section, { tap: AnalyticsTap; fromHistory: boolean }>> = {
+  history: { tap: AnalyticsTap.history_list_item, fromHistory: false },
+  results: { tap: AnalyticsTap.result, fromHistory: true },
+};
+
+export interface SearchListProps {
+  readonly matches: readonly Server[];
+  readonly history: readonly Server[];
+  readonly query: string;
+  /** Receives the picked server and whether the pick belongs in the search history. */
+  readonly onPick: (server: Server, fromHistory: boolean) => void;
+}
+
+/** What search mode shows under the field: the history, the results, or that nothing matched. */
+export function SearchList({ matches, history, query, onPick }: SearchListProps) {
+  const s = useS();
+  const analytics = useAnalytics();
+  const entries = useMemo(() => {
+    const list: ListEntry<Section>[] = [];
+    if (query === '') {
+      if (history.length > 0) list.push({ kind: 'heading', text: s.historyHeading });
+      list.push(...serverEntries(history, LocationType.history, 'history'));
+    } else {
+      list.push({ kind: 'heading', text: s.resultsHeading });
+      list.push(...serverEntries(matches, LocationType.country, 'results'));
+    }
+    return list;
+  }, [matches, history, query, s]);
+
+  const onTap = useCallback(
+    (server: Server | null, section: Section) => {
+      const { tap, fromHistory } = TAPS[section];
+      void analytics.logEvent(AnalyticsEvent.tap(tap));
+      if (server !== null) onPick(server, fromHistory);
+    },
+    [analytics, onPick],
+  );
+  const render = useCallback((entry: ListEntry<Section>) => renderEntry(entry, onTap), [onTap]);
+
+  if (query !== '' && matches.length === 0) return <NoResults query={query} />;
+  return (
+    <WindowedList
+      items={entries}
+      heightOf={entryHeight}
+      keyOf={entryKey}
+      isFocusable={isPickable}
+      renderItem={render}
+    />
+  );
+}
