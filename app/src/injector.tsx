@@ -8,30 +8,55 @@ import {
   type RefObject,
 } from 'react';
 import { StateError } from '@tavrix/foundation';
+import { reportUncaughtError } from './core/bloc/uncaught-errors';
 import {
   locator as processLocator,
   type ServiceLocator,
 } from './core/presentation/locator/service-locator';
 import type { ServiceKey } from './core/domain/token';
-import {
-  ProvidedScope,
-  type Provision,
-  type Reaction,
-} from './core/presentation/providers/provided-scope';
+import type { INavigator } from './core/presentation/navigation/navigator';
+import { ProvidedScope, type Provision } from './core/presentation/providers/provided-scope';
+import type { AppReaction } from './injector/app-reaction';
+import { autoConnectReaction } from './injector/auto-connect-reaction';
+import { BLOC_PROVISIONS } from './injector/bloc-provisions';
+import { CONNECTION_CONTROLLER_PROVISION } from './injector/connection-controller-provision';
+import { engineSwitchReaction } from './injector/engine-switch-reaction';
+import { availableProvisions } from './injector/optional-provision';
+import { SYSTEM_TRAY_PROVISION } from './injector/system-tray-provision';
+import { trayIconReaction } from './injector/tray-icon-reaction';
+import { trayRecentsReaction } from './injector/tray-recents-reaction';
+import { updateDialogReaction } from './injector/update-dialog-reaction';
+
+export type { AppReaction, ReactionHost } from './injector/app-reaction';
 
 /**
- * The app's shared state machines, in the order they are looked up. Each feature adds its row
- * when it lands: the registry builds the instance, `onCreate` sends its first event.
+ * The app's shared instances: the registry builds each at its first lookup, `onCreate` sends a
+ * state machine its first event. Types a system does not register are left out there.
  */
-export const APP_PROVISIONS: readonly Provision<unknown>[] = [];
+export const APP_PROVISIONS: readonly Provision<unknown>[] = [
+  ...BLOC_PROVISIONS,
+  CONNECTION_CONTROLLER_PROVISION,
+  SYSTEM_TRAY_PROVISION,
+];
 
-/** The listeners that span features, installed once over the whole app. */
-export const APP_REACTIONS: readonly Reaction[] = [];
+/**
+ * The listeners that span features, installed once over the whole app. Each looks up its state
+ * machines as it is installed, so those exist from the first frame.
+ */
+export const APP_REACTIONS: readonly AppReaction[] = [
+  trayIconReaction,
+  engineSwitchReaction,
+  updateDialogReaction,
+  trayRecentsReaction,
+  autoConnectReaction,
+];
 
 interface InjectorContextValue {
   readonly scope: ProvidedScope;
+  /** The types this view provides on this system. */
+  readonly provided: ReadonlySet<ServiceKey<unknown>>;
   readonly locator: ServiceLocator;
-  readonly navigatorKey: RefObject<unknown>;
+  readonly navigatorKey: RefObject<INavigator | null>;
 }
 
 const InjectorContext = createContext<InjectorContextValue | null>(null);
@@ -39,10 +64,11 @@ const InjectorContext = createContext<InjectorContextValue | null>(null);
 export interface InjectorProps {
   readonly children: ReactNode;
   /** The navigator's key, shared with the app shell, through which dialogs find a context. */
-  readonly navigatorKey: RefObject<unknown>;
+  readonly navigatorKey: RefObject<INavigator | null>;
   readonly locator?: ServiceLocator;
   readonly provisions?: readonly Provision<unknown>[];
-  readonly reactions?: readonly Reaction[];
+  /** A plain `Reaction`, which needs only the scope, serves as well. */
+  readonly reactions?: readonly AppReaction[];
 }
 
 /**
@@ -57,14 +83,30 @@ export function Injector({
   provisions = APP_PROVISIONS,
   reactions = APP_REACTIONS,
 }: InjectorProps): ReactNode {
-  const [scope] = useState(() => new ProvidedScope(locator, provisions));
+  const [{ scope, provided }] = useState(() => {
+    const available = availableProvisions(provisions, locator);
+    return {
+      scope: new ProvidedScope(locator, available),
+      provided: new Set(available.map((provision) => provision.key)),
+    };
+  });
 
   useEffect(() => {
-    const removals = reactions.map((install) => install(scope));
+    const host = { locator, navigatorKey };
+    // One listener that cannot be set up (a state machine this build cannot make, such as the
+    // protocol manager without its OpenVPN settings) must not take the whole app down with it.
+    const removals = reactions.map((install) => {
+      try {
+        return install(scope, host);
+      } catch (error) {
+        reportUncaughtError(error);
+        return () => undefined;
+      }
+    });
     return () => {
       for (const remove of removals) remove();
     };
-  }, [scope, reactions]);
+  }, [scope, reactions, locator, navigatorKey]);
 
   const mounted = useRef(0);
   useEffect(() => {
@@ -80,7 +122,7 @@ export function Injector({
   }, [scope]);
 
   return (
-    <InjectorContext.Provider value={{ scope, locator, navigatorKey }}>
+    <InjectorContext.Provider value={{ scope, provided, locator, navigatorKey }}>
       {children}
     </InjectorContext.Provider>
   );
@@ -97,8 +139,14 @@ export function useProvided<T>(key: ServiceKey<T>): T {
   return useInjector().scope.get(key);
 }
 
+/** The app view's instance of a type that only some systems provide; null where it is not. */
+export function useOptionalProvided<T>(key: ServiceKey<T>): T | null {
+  const { scope, provided } = useInjector();
+  return provided.has(key) ? scope.get(key) : null;
+}
+
 /** The navigator's key, for code that must find the navigator from outside a screen. */
-export function useNavigatorKey(): RefObject<unknown> {
+export function useNavigatorKey(): RefObject<INavigator | null> {
   return useInjector().navigatorKey;
 }
 

@@ -1,5 +1,6 @@
 import { OPERATING_SYSTEMS, type OperatingSystem } from '@tavrix/platform';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BuildSettings } from '../../../../const/build-settings';
 import { FirebaseAnalyticsClient } from '../../../../features/analytics/data/firebase-analytics-client';
 import { FirebaseAnalyticsClientWin } from '../../../../features/analytics/data/firebase-analytics-client-win';
 import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
@@ -10,21 +11,36 @@ import { AuthBlocWindows } from '../../../../features/auth/domain/bloc/auth-bloc
 import { VpnConnectionBloc } from '../../../../features/connection-page/domain/bloc/vpn-connection-bloc';
 import { CountryInfoBloc } from '../../../../features/country-info/domain/bloc/country-info-bloc';
 import { DataCollectionBloc } from '../../../../features/data-collection/domain/bloc/data-collection-bloc';
+import { DesktopLinkInteractor } from '../../../../features/link-opener/data/desktop-link-interactor';
+import { MobileLinkInteractor } from '../../../../features/link-opener/data/mobile-link-interactor';
+import { LinkInteractor } from '../../../../features/link-opener/domain/link-interactor';
 import { ProtocolManagerBloc } from '../../../../features/protocol-manager/domain/bloc/protocol-manager-bloc';
 import { RateUsBloc } from '../../../../features/rate-us/domain/bloc/rate-us-bloc';
 import { ResetPasswordBloc } from '../../../../features/reset-password/domain/bloc/reset-password-bloc';
 import { ServerManagerBloc } from '../../../../features/server-manager/domain/bloc/server-manager-bloc';
 import { ChangePasswordBloc } from '../../../../features/settings/domain/bloc/change-password/change-password-bloc';
 import { SettingsBloc } from '../../../../features/settings/domain/bloc/settings-bloc';
+import { IosSplashBlocInitDelegate } from '../../../../features/splash/data/ios-splash-bloc-init-delegate';
+import { NoopSplashBlocInitDelegate } from '../../../../features/splash/data/noop-splash-bloc-init-delegate';
+import { uiFrameworkErrors } from '../../../../features/splash/data/ui-framework-errors';
+import { WinSplashBlocInitDelegate } from '../../../../features/splash/data/win-splash-bloc-init-delegate';
+import { SplashBloc } from '../../../../features/splash/domain/bloc/splash-bloc';
+import { ISplashBlocInitDelegate } from '../../../../features/splash/domain/i-splash-bloc-init-delegate';
 import { DesktopSupportRequestInteractor } from '../../../../features/support-request/data/desktop-support-request-interactor';
 import { MobileSupportRequestInteractor } from '../../../../features/support-request/data/mobile-support-request-interactor';
 import { SupportRequestInteractor } from '../../../../features/support-request/domain/support-request-interactor';
+import { MobileSystemTrayController } from '../../../../features/system-tray/data/mobile-system-tray-controller';
+import { NoSystemTrayController } from '../../../../features/system-tray/data/no-system-tray-controller';
+import { ISystemTrayController } from '../../../../features/system-tray/domain/i-system-tray-controller';
 import { UpgradeBloc } from '../../../../features/upgrader/domain/bloc/upgrade-bloc';
+import { setUncaughtErrorSink } from '../../../bloc/uncaught-errors';
 import { CLEAN_DIO, HttpClient } from '../../../data/http/http-client';
 import { DeleteUserFirebaseDataSource } from '../../../data/repositories/user/delete-user-firebase-data-source';
 import { DeleteUserMockDataSource } from '../../../data/repositories/user/delete-user-mock-data-source';
 import { UserRepository } from '../../../data/repositories/user/user-repository';
 import { UserRepositoryCleanDio } from '../../../data/repositories/user/user-repository-clean-dio';
+import { ChannelDeepLinks } from '../../deep-links/channel-deep-links';
+import { IDeepLinks } from '../../deep-links/i-deep-links';
 import { IDeleteUserDataSource } from '../../../domain/use_case/interface/i-delete-user-data-source';
 import {
   CLEAN_DIO_REPOSITORY,
@@ -64,6 +80,40 @@ describe('the variant each system gets', () => {
       desktop ? DesktopSupportRequestInteractor : MobileSupportRequestInteractor,
     );
     expect(locator.isRegistered(UpgradeBloc)).toBe(true);
+  });
+});
+
+describe('the start-up and screen services each system gets', () => {
+  it.each([
+    ['android', IosSplashBlocInitDelegate, MobileLinkInteractor, MobileSystemTrayController],
+    ['ios', IosSplashBlocInitDelegate, MobileLinkInteractor, MobileSystemTrayController],
+    ['macos', IosSplashBlocInitDelegate, DesktopLinkInteractor, null],
+    ['windows', WinSplashBlocInitDelegate, DesktopLinkInteractor, null],
+    ['linux', NoopSplashBlocInitDelegate, DesktopLinkInteractor, NoSystemTrayController],
+  ] as const)('%s', async (system, delegate, links, tray) => {
+    const { locator } = await configureFor(system);
+
+    expect(locator.get(ISplashBlocInitDelegate)).toBeInstanceOf(delegate);
+    expect(locator.get(LinkInteractor)).toBeInstanceOf(links);
+    expect(locator.get(LinkInteractor)).not.toBe(locator.get(LinkInteractor));
+    expect(locator.get(IDeepLinks)).toBeInstanceOf(ChannelDeepLinks);
+    // The Windows and macOS tray is drawn by a controller of its own, not built yet.
+    expect(locator.isRegistered(ISystemTrayController)).toBe(tray !== null);
+    if (tray !== null) expect(locator.get(ISystemTrayController)).toBeInstanceOf(tray);
+  });
+
+  afterEach(() => uiFrameworkErrors.setHandler(null));
+
+  it('reports what the UI framework catches as a crash where there is crash reporting', async () => {
+    const { locator, crashes } = await configureFor('android');
+    await locator.get(ISplashBlocInitDelegate).init();
+
+    uiFrameworkErrors.report(new TypeError('boom'), '\n    at SplashPage');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(crashes.argsOf('recordError')).toEqual([
+      expect.objectContaining({ exception: 'TypeError: boom', fatal: true }),
+    ]);
   });
 });
 
@@ -119,6 +169,38 @@ describe('the state machines the app provides', () => {
       await machine.close();
     }
     expect(locator.isRegistered(ServerManagerBloc)).toBe(true);
+  });
+
+  it('Linux resolves everything start-up and the screens look up', async () => {
+    const settings = { ...TEST_SETTINGS, openvpn: { certificateAuthority: CA } };
+    const { locator } = await configureFor('linux', settings);
+    const machines: readonly (abstract new (...args: never[]) => Closable)[] = [
+      AuthBloc,
+      SplashBloc,
+      VpnConnectionBloc,
+      ServerManagerBloc,
+      ProtocolManagerBloc,
+      DataCollectionBloc,
+      CountryInfoBloc,
+      SettingsBloc,
+      RateUsBloc,
+      UpgradeBloc,
+    ];
+
+    // The server manager starts its catalogue download as it is built; there is no server here.
+    setUncaughtErrorSink(() => undefined);
+    for (const key of machines) {
+      const machine = locator.get(key);
+      expect(machine).toBeInstanceOf(key);
+      await machine.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setUncaughtErrorSink(undefined);
+    expect(locator.get(LinkInteractor)).toBeInstanceOf(DesktopLinkInteractor);
+    expect(locator.get(ISystemTrayController)).toBeInstanceOf(NoSystemTrayController);
+    expect(locator.get(IDeepLinks)).toBeInstanceOf(ChannelDeepLinks);
+    expect(locator.get(IAnalyticsClient)).toBeInstanceOf(FirebaseAnalyticsClientWin);
+    expect(locator.get(BuildSettings)).toBe(settings);
   });
 
   it('names the missing OpenVPN authority when the protocol manager is asked for', async () => {

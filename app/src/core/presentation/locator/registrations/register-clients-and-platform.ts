@@ -2,9 +2,17 @@ import { BuildSettings } from '../../../../const/build-settings';
 import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
 import { FirebaseAnalyticsClientWin } from '../../../../features/analytics/data/firebase-analytics-client-win';
 import { CountryInfoMapper } from '../../../../features/country-info/data/country-info-mapper';
+import { DesktopLinkInteractor } from '../../../../features/link-opener/data/desktop-link-interactor';
+import { MobileLinkInteractor } from '../../../../features/link-opener/data/mobile-link-interactor';
+import { LinkInteractor } from '../../../../features/link-opener/domain/link-interactor';
 import { RateUsRepository } from '../../../../features/rate-us/data/rate-us-repository';
 import { ServerMapper } from '../../../../features/server-manager/data/server-mapper';
 import { SettingsRepository } from '../../../../features/settings/data/settings-repository';
+import { IosSplashBlocInitDelegate } from '../../../../features/splash/data/ios-splash-bloc-init-delegate';
+import { NoopSplashBlocInitDelegate } from '../../../../features/splash/data/noop-splash-bloc-init-delegate';
+import { uiFrameworkErrors } from '../../../../features/splash/data/ui-framework-errors';
+import { WinSplashBlocInitDelegate } from '../../../../features/splash/data/win-splash-bloc-init-delegate';
+import { ISplashBlocInitDelegate } from '../../../../features/splash/domain/i-splash-bloc-init-delegate';
 import { ChannelTemporaryFiles } from '../../../../features/support-request/data/channel-temporary-files';
 import { ChannelUrlLauncher } from '../../../../features/support-request/data/channel-url-launcher';
 import { DesktopSupportRequestInteractor } from '../../../../features/support-request/data/desktop-support-request-interactor';
@@ -14,6 +22,9 @@ import { IMailtoPresenter } from '../../../../features/support-request/domain/i-
 import { ITemporaryFiles } from '../../../../features/support-request/domain/i-temporary-files';
 import { IUrlLauncher } from '../../../../features/support-request/domain/i-url-launcher';
 import { SupportRequestInteractor } from '../../../../features/support-request/domain/support-request-interactor';
+import { MobileSystemTrayController } from '../../../../features/system-tray/data/mobile-system-tray-controller';
+import { NoSystemTrayController } from '../../../../features/system-tray/data/no-system-tray-controller';
+import { ISystemTrayController } from '../../../../features/system-tray/domain/i-system-tray-controller';
 import { AppcastUpdateChecker } from '../../../../features/upgrader/data/appcast-update-checker';
 import { ChannelSystemVersionProvider } from '../../../../features/upgrader/data/channel-system-version-provider';
 import { UpgradeBloc } from '../../../../features/upgrader/domain/bloc/upgrade-bloc';
@@ -39,6 +50,8 @@ import { IPackageInfoProvider } from '../../../data/package-info/package-info-pr
 import { HoldupRepository } from '../../../data/repositories/holdup/holdup-repository';
 import { DeleteUserFirebaseDataSource } from '../../../data/repositories/user/delete-user-firebase-data-source';
 import { DeleteUserMockDataSource } from '../../../data/repositories/user/delete-user-mock-data-source';
+import { ChannelDeepLinks } from '../../deep-links/channel-deep-links';
+import { IDeepLinks } from '../../deep-links/i-deep-links';
 import { ChannelSecureStore } from '../../../data/storage/channel-secure-store';
 import { IPreferencesStore } from '../../../data/storage/preferences-store';
 import { SECURE_STORAGE_OPTIONS } from '../../../data/storage/secure-storage-options';
@@ -124,6 +137,17 @@ export async function registerClientsAndPlatform(
   gh.factory(IMailtoPresenter, () => new MailtoPresenterImpl(transport));
   gh.factory(IUrlLauncher, () => new ChannelUrlLauncher(transport));
   gh.factory(ITemporaryFiles, () => new ChannelTemporaryFiles(transport));
+  gh.factory(IDeepLinks, () => new ChannelDeepLinks(transport));
+  gh.factory(
+    ISplashBlocInitDelegate,
+    () => new IosSplashBlocInitDelegate(locator.get(ICrashReportingService), uiFrameworkErrors),
+    { env: FIREBASE },
+  );
+  gh.factory(ISplashBlocInitDelegate, () => new WinSplashBlocInitDelegate(), { env: ['windows'] });
+  gh.factory(ISplashBlocInitDelegate, () => new NoopSplashBlocInitDelegate(), { env: ['linux'] });
+  gh.factory(ISystemTrayController, () => new MobileSystemTrayController(), { env: PHONES });
+  // Windows and macOS draw their own tray, which is not built yet; the Linux host has none.
+  gh.factory(ISystemTrayController, () => new NoSystemTrayController(), { env: ['linux'] });
   gh.factory(IWindowConfiguratorInteractor, () => new WindowConfiguratorInteractorMobile(), {
     env: PHONES,
   });
@@ -132,6 +156,10 @@ export async function registerClientsAndPlatform(
     () => new WindowConfiguratorInteractorLinux(WindowConfiguratorInteractorLinux.pageWindow()),
     { env: ['linux'] },
   );
+  gh.factory(LinkInteractor, () => new DesktopLinkInteractor(locator.get(IUrlLauncher)), {
+    env: DESKTOPS,
+  });
+  gh.factory(LinkInteractor, () => new MobileLinkInteractor(), { env: PHONES });
   gh.singleton(LogArchiverOutput, () => new LogArchiverOutput());
   gh.factory(InnerLogPrinter, () => LoggerModule.logPrinter());
   gh.factory(RateUsRepository, () => new RateUsRepository(locator.get(HttpClient)));

@@ -17,6 +17,8 @@ import { ServerMapper } from '../../../../features/server-manager/data/server-ma
 import { IServerListRepository } from '../../../../features/server-manager/domain/i-server-list-repository';
 import { SettingsStorage } from '../../../../features/settings/data/settings-storage';
 import { SplashStorage } from '../../../../features/splash/data/splash-storage';
+import { SplashBloc } from '../../../../features/splash/domain/bloc/splash-bloc';
+import { ISplashBlocInitDelegate } from '../../../../features/splash/domain/i-splash-bloc-init-delegate';
 import { FirebaseApp } from '../../../data/firebase/firebase-app';
 import { CLEAN_DIO, HttpClient } from '../../../data/http/http-client';
 import { IPackageInfoProvider } from '../../../data/package-info/package-info-provider';
@@ -137,6 +139,16 @@ export function registerStoragesAndRepositories(
     () => new ServerManagerStorage(locator.get(IPreferencesStore), logger()),
   );
   gh.factory(SettingsStorage, () => new SettingsStorage(locator.get(IPreferencesStore)));
+  gh.factory(
+    SplashBloc,
+    () =>
+      new SplashBloc(
+        locator.get(SplashStorage),
+        locator.get(ISplashBlocInitDelegate),
+        locator.get(IUserRepository),
+        locator.get(ConnectionStorage),
+      ),
+  );
   gh.factory(
     IInternetConnectionChecker,
     () => new DnsInternetConnectionChecker(transport, backend.endpoints.STATIC_URL),
