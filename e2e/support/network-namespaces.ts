@@ -82,6 +82,15 @@ export async function namespacePids(namespace: string): Promise<number[]> {
     .filter((pid) => Number.isInteger(pid) && pid > 0);
 }
 
+/** The names of every network namespace on the machine. */
+export async function namespaceNames(): Promise<string[]> {
+  const out = await ip('netns', 'list');
+  return out
+    .split('\n')
+    .map((line) => line.split(' ')[0] ?? '')
+    .filter((name) => name !== '');
+}
+
 /** Process ids in the namespace whose program name is `name`. */
 export async function namespacePidsOf(namespace: string, name: string): Promise<number[]> {
   const pids = await namespacePids(namespace);

@@ -1,0 +1,111 @@
+// How fast the screens come up: from the host's start to the Protection tab of a signed-in user
+// (less the splash's one-second floor); with a 10,000-server list, from a tap on the Locations
+// tab to its list, and from one keystroke in its search field to the results; and how much
+// JavaScript the built client sends. Times are taken here, around Playwright's calls, so each
+// includes one round trip to the browser. Runs on this machine's loopback, without a tunnel.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { registerThroughScreens, screens, shown, uniqueEmail } from '../../e2e/support/app-screens';
+import { buildClient } from '../../e2e/support/build-client';
+import { format, median } from '../support/measure';
+import { LocalApp } from './local-app';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const SERVERS = Number(process.env['BENCH_SERVERS'] ?? 10_000);
+const KEYSTROKES_PER_LAUNCH = 3;
+/** The splash shows its logo for at least this long, whatever the start-up work takes. */
+const SPLASH_FLOOR_MS = 1000;
+/** In most country names, so that the keystroke brings up a long list of results. */
+const KEY = 'e';
+
+function clientScripts(dir: string): { files: number; raw: number; gzip: number } {
+  const assets = path.join(dir, 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  for (const name of scripts) {
+    const content = readFileSync(path.join(assets, name));
+    raw += content.length;
+    gzip += gzipSync(content).length;
+  }
+  return { files: scripts.length, raw, gzip };
+}
+
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+
+const built = await buildClient();
+const app = await LocalApp.start(built.dir).catch((error: unknown) => {
+  built.remove();
+  throw error;
+});
+try {
+  // One first start, unmeasured, leaves a profile that is signed in and has consent.
+  const first = await app.launch();
+  await registerThroughScreens(first.page, uniqueEmail('bench'), 'Bench-pass1');
+  await app.quit();
+
+  const launchTimes: number[] = [];
+  for (let run = 0; run <= RUNS; run += 1) {
+    const { page, startedAt } = await app.launch();
+    await shown(screens(page).power);
+    // The first launch after the registration warms the caches up and is not counted.
+    if (run > 0) launchTimes.push(performance.now() - startedAt - SPLASH_FLOOR_MS);
+    await app.quit();
+  }
+
+  const put = await fetch(
+    `${app.settings['TAVRIX_DEVSTACK_CONTROL_URL']}/catalogues/bench?generate=${SERVERS}`,
+    { method: 'PUT' },
+  );
+  if (!put.ok) throw new Error(`the devstack refused the catalogue: ${put.status}`);
+  const large = { TAVRIX_STATIC_URL: `${app.settings['TAVRIX_STATIC_URL']}/catalogues/bench` };
+
+  const openTimes: number[] = [];
+  const keyTimes: number[] = [];
+  for (let run = 0; run <= RUNS; run += 1) {
+    const { page } = await app.launch(large);
+    const s = screens(page);
+    await shown(s.power);
+    // The list arrives in the background after the start; the tab is opened once it is in.
+    await page.waitForTimeout(2000);
+    const opening = performance.now();
+    await s.locationsTab.click();
+    await shown(page.getByText('All locations', { exact: true }), 60_000);
+    const opened = performance.now() - opening;
+    await s.search.click();
+    const results = page.getByText('Results', { exact: true });
+    for (let press = 0; press < KEYSTROKES_PER_LAUNCH; press += 1) {
+      const pressing = performance.now();
+      await page.keyboard.press(KEY);
+      await results.waitFor({ state: 'visible', timeout: 60_000 });
+      const pressed = performance.now() - pressing;
+      if (run > 0) keyTimes.push(pressed);
+      await page.keyboard.press('Backspace');
+      await results.waitFor({ state: 'hidden', timeout: 60_000 });
+    }
+    if (run > 0) openTimes.push(opened);
+    await app.quit();
+  }
+
+  const scripts = clientScripts(built.dir);
+  console.log(
+    `launch to the main screen, less the ${SPLASH_FLOOR_MS} ms splash: ` +
+      `median ${format(median(launchTimes))} (${RUNS} runs)`,
+  );
+  console.log(
+    `open Locations until its list shows, ${SERVERS} servers: ` +
+      `median ${format(median(openTimes))} (${RUNS} runs)`,
+  );
+  console.log(
+    `one search keystroke ("${KEY}") until the results show, ${SERVERS} servers: ` +
+      `median ${format(median(keyTimes))} (${keyTimes.length} presses)`,
+  );
+  console.log(
+    `client JavaScript (${scripts.files} files): ${kib(scripts.raw)} raw, ` +
+      `${kib(scripts.gzip)} gzip`,
+  );
+} finally {
+  await app.close();
+  built.remove();
+}

@@ -1,0 +1,132 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createClientProfile, type ClientProfile } from '../../e2e/support/client-profile';
+import { startHost, type StartedHost } from '../../e2e/support/host-process';
+import { launchChromium, type LaunchedChromium } from '../../e2e/support/namespaced-chromium';
+import { SpawnedProcess } from '../../e2e/support/spawned-process';
+import { VIEWPORT } from '../../e2e/support/ui-stack';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const PORT_SETTINGS = ['API', 'STATIC', 'CDN', 'GEOLOCATION', 'WEBSITE', 'CONTROL'];
+
+/**
+ * The client will not start without an OpenVPN authority to build its engine with, though
+ * nothing here connects: a throwaway self-signed one does.
+ */
+function throwawayAuthority(dir: string): string {
+  const certificate = path.join(dir, 'ca.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      path.join(dir, 'ca.key'),
+      '-out',
+      certificate,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=Tavrix bench',
+    ],
+    { stdio: 'ignore', timeout: 30_000 },
+  );
+  return readFileSync(certificate, 'utf8');
+}
+
+export interface RunningApp {
+  readonly host: StartedHost;
+  readonly page: Page;
+  /** From the host's spawn to the page's load having been asked for. */
+  readonly startedAt: number;
+}
+
+/**
+ * Devstack, host and browser on this machine's loopback: no namespaces and no tunnel, which a
+ * benchmark of the screens does not need. The devstack runs as its own process, so that serving
+ * a large list does not share an event loop with the measuring.
+ */
+export class LocalApp {
+  private _context: BrowserContext | undefined;
+  private _host: StartedHost | undefined;
+
+  private constructor(
+    readonly home: string,
+    readonly devstack: SpawnedProcess,
+    readonly settings: Readonly<Record<string, string>>,
+    readonly profile: ClientProfile,
+    private readonly _chromium: LaunchedChromium,
+    private readonly _clientDir: string,
+  ) {}
+
+  static async start(clientDir: string): Promise<LocalApp> {
+    const home = mkdtempSync(path.join(tmpdir(), 'tavrix-bench-ui-'));
+    const devstack = SpawnedProcess.start(
+      'devstack',
+      null,
+      TSX,
+      [path.join(ROOT, 'devstack', 'src', 'main.ts')],
+      {
+        TAVRIX_DEVSTACK_OPENVPN: '0',
+        TAVRIX_DEVSTACK_DATA: ':memory:',
+        ...Object.fromEntries(PORT_SETTINGS.map((name) => [`TAVRIX_DEVSTACK_${name}_PORT`, '0'])),
+      },
+      ROOT,
+    );
+    try {
+      await devstack.waitForLine(/^devstack: ready$/, 60_000);
+      const settings: Record<string, string> = {};
+      for (const line of devstack.lines) {
+        const match = /^(TAVRIX_[A-Z_]+)=(.*)$/.exec(line);
+        if (match?.[1] !== undefined && match[2] !== undefined) settings[match[1]] = match[2];
+      }
+      settings['TAVRIX_OPENVPN_CA'] = throwawayAuthority(home);
+      const chromium = await launchChromium(null);
+      const profile = createClientProfile(home, 'profile');
+      return new LocalApp(home, devstack, settings, profile, chromium, clientDir);
+    } catch (error) {
+      await devstack.stop();
+      rmSync(home, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  /** Starts the host with the devstack's settings and `overrides`, and opens its page. */
+  async launch(overrides: Readonly<Record<string, string>> = {}): Promise<RunningApp> {
+    const startedAt = performance.now();
+    const host = await startHost({
+      namespace: null,
+      clientDir: this._clientDir,
+      settings: { ...this.settings, ...overrides },
+      profile: this.profile,
+    });
+    this._host = host;
+    this._context = await this._chromium.browser.newContext({ viewport: VIEWPORT });
+    const page = await this._context.newPage();
+    await page.goto(host.pageUrl, { timeout: 30_000 });
+    return { host, page, startedAt };
+  }
+
+  async quit(): Promise<void> {
+    await this._host?.process.stop(15_000);
+    this._host = undefined;
+    await this._context?.close();
+    this._context = undefined;
+  }
+
+  async close(): Promise<void> {
+    await this.quit();
+    await this._chromium.close();
+    await this.devstack.stop();
+    rmSync(this.home, { recursive: true, force: true });
+  }
+}
