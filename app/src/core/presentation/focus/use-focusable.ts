@@ -1,5 +1,6 @@
 import { useCallback, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { FOCUS_ORDER_ATTRIBUTE, moveFocus } from './focus-traversal';
+import { showsFocusHighlight } from './input-modality';
 
 export interface FocusableOptions {
   /** The control's place in traversal. */
@@ -62,7 +63,7 @@ export function useFocusable({
       [FOCUS_ORDER_ATTRIBUTE]: focusOrder,
       onKeyDown,
       onFocus: (event) => {
-        if (event.target === event.currentTarget) setFocused(true);
+        if (event.target === event.currentTarget) setFocused(showsFocusHighlight());
       },
       onBlur: (event) => {
         if (event.target === event.currentTarget) setFocused(false);

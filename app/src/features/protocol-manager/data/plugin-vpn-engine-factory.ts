@@ -1,4 +1,5 @@
 import { OpenVpnPlugin, type INotificationPermission } from '@tavrix/ovlink';
+import { ArgumentError } from '@tavrix/foundation';
 import type { ChannelTransport, OperatingSystem } from '@tavrix/platform';
 import { SstpPlugin } from '@tavrix/sstp-plugin';
 import type { IVpn } from '@tavrix/vpn-plugin-interface';
@@ -13,8 +14,11 @@ export interface PluginVpnEngineFactoryOptions {
   readonly operatingSystem: OperatingSystem;
   /** Where the OpenVPN profile template is read from. */
   readonly assets: IAssetBundle;
-  /** The PEM certificates the OpenVPN servers' certificates chain to (a build setting). */
-  readonly certificateAuthority: string;
+  /**
+   * The PEM certificates the OpenVPN servers' certificates chain to (a build setting); null
+   * when the build has none, so that OpenVPN cannot connect.
+   */
+  readonly certificateAuthority: string | null;
   /** Android's notification permission, which its OpenVPN engine asks for. */
   readonly notificationPermission?: INotificationPermission;
 }
@@ -24,14 +28,16 @@ export interface PluginVpnEngineFactoryOptions {
  * which start-up installs before the first SSTP engine is used.
  */
 export class PluginVpnEngineFactory implements IVpnEngineFactory {
-  private readonly _certificateAuthority: string;
+  private readonly _certificateAuthority: string | null;
 
   constructor(private readonly _options: PluginVpnEngineFactoryOptions) {
-    // Checked here, at registration, rather than at the first protocol selection: a build with
-    // a broken authority should fail to start, not fail to connect.
-    this._certificateAuthority = OpenvpnConfigBuilder.checkedCertificateAuthority(
-      _options.certificateAuthority,
-    );
+    // A malformed authority is checked here, at registration: a build that carries one is
+    // broken and should fail to start. A missing one only stops OpenVPN from connecting; the
+    // app still starts, so that the user can sign in and choose another protocol.
+    this._certificateAuthority =
+      _options.certificateAuthority === null
+        ? null
+        : OpenvpnConfigBuilder.checkedCertificateAuthority(_options.certificateAuthority);
   }
 
   createEngine(kind: VpnEngineKind): IVpn {
@@ -45,6 +51,12 @@ export class PluginVpnEngineFactory implements IVpnEngineFactory {
 
   createConfigBuilder(kind: VpnEngineKind): IConfigBuilder {
     if (kind === 'sstp') return new SstpConfigBuilder();
+    if (this._certificateAuthority === null) {
+      throw new ArgumentError(
+        'the OpenVPN servers\u2019 certificate authority is not configured: set TAVRIX_OPENVPN_CA',
+        'TAVRIX_OPENVPN_CA',
+      );
+    }
     return new OpenvpnConfigBuilder(this._options.assets, this._certificateAuthority);
   }
 }

@@ -15,6 +15,7 @@ import { DesktopLinkInteractor } from '../../../../features/link-opener/data/des
 import { MobileLinkInteractor } from '../../../../features/link-opener/data/mobile-link-interactor';
 import { LinkInteractor } from '../../../../features/link-opener/domain/link-interactor';
 import { ProtocolManagerBloc } from '../../../../features/protocol-manager/domain/bloc/protocol-manager-bloc';
+import { IVpnEngineFactory } from '../../../../features/protocol-manager/domain/i-vpn-engine-factory';
 import { RateUsBloc } from '../../../../features/rate-us/domain/bloc/rate-us-bloc';
 import { ResetPasswordBloc } from '../../../../features/reset-password/domain/bloc/reset-password-bloc';
 import { ServerManagerBloc } from '../../../../features/server-manager/domain/bloc/server-manager-bloc';
@@ -203,9 +204,16 @@ describe('the state machines the app provides', () => {
     expect(locator.get(BuildSettings)).toBe(settings);
   });
 
-  it('names the missing OpenVPN authority when the protocol manager is asked for', async () => {
+  // A window that stayed blank because no authority was set: the screens must still come up.
+  it('builds the protocol manager without an OpenVPN authority and names it once OpenVPN is configured', async () => {
     const { locator } = await configureFor('linux');
 
-    expect(() => locator.get(ProtocolManagerBloc)).toThrow('TAVRIX_OPENVPN_CA');
+    const protocols = locator.get(ProtocolManagerBloc);
+    expect(protocols).toBeInstanceOf(ProtocolManagerBloc);
+    await protocols.close();
+    expect(() => locator.get(IVpnEngineFactory).createConfigBuilder('sstp')).not.toThrow();
+    expect(() => locator.get(IVpnEngineFactory).createConfigBuilder('openVpn')).toThrow(
+      'TAVRIX_OPENVPN_CA',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { Logger } from '@tavrix/logger';
-import { ArgumentError, StateError } from '@tavrix/foundation';
+import { StateError } from '@tavrix/foundation';
 import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
 import { AuthBloc } from '../../../../features/auth/domain/bloc/auth-bloc';
 import { AuthBlocMobile } from '../../../../features/auth/domain/bloc/auth-bloc-mobile';
@@ -81,21 +81,16 @@ export function registerStateMachines(
       ),
   );
   gh.factory(IAssetBundle, () => new FetchAssetBundle(assetBase(), fetch.bind(globalThis)));
-  gh.factory(IVpnEngineFactory, () => {
-    const certificateAuthority = settings.openvpn.certificateAuthority;
-    if (certificateAuthority === null) {
-      throw new ArgumentError(
-        'the OpenVPN servers\u2019 certificate authority is not configured: set TAVRIX_OPENVPN_CA',
-        'TAVRIX_OPENVPN_CA',
-      );
-    }
-    return new PluginVpnEngineFactory({
-      transport,
-      operatingSystem,
-      assets: locator.get(IAssetBundle),
-      certificateAuthority,
-    });
-  });
+  gh.factory(
+    IVpnEngineFactory,
+    () =>
+      new PluginVpnEngineFactory({
+        transport,
+        operatingSystem,
+        assets: locator.get(IAssetBundle),
+        certificateAuthority: settings.openvpn.certificateAuthority,
+      }),
+  );
   gh.factory(
     ProtocolManagerBloc,
     () =>
