@@ -1,8 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { FlagCode } from '../../domain/entity/flag-code';
-import { flagFileName, loadFlagUrl } from './flag-assets';
+import { flagFileName, flagUrl } from './flag-assets';
 import { FlagImage } from './flag-image';
 
 afterEach(cleanup);
@@ -28,12 +28,10 @@ describe('flag pictures', () => {
     expect(flagFileName(code)).toBe(file);
   });
 
-  it('loads each flag as its own asset', async () => {
-    const germany = await loadFlagUrl(FlagCode.DE);
-    const france = await loadFlagUrl(FlagCode.FR);
-    expect(germany).toMatch(/de\.svg/);
-    expect(france).toMatch(/fr\.svg/);
-    await expect(loadFlagUrl(FlagCode.NULL)).resolves.toBeNull();
+  it('gives each flag its own file', () => {
+    expect(flagUrl(FlagCode.DE)).toMatch(/de\.svg/);
+    expect(flagUrl(FlagCode.FR)).toMatch(/fr\.svg/);
+    expect(flagUrl(FlagCode.NULL)).toBeNull();
   });
 });
 
@@ -82,5 +80,12 @@ describe('FlagImage', () => {
       expect(container.querySelector('img')?.getAttribute('src')).toMatch(/se\.svg/),
     );
     expect(screen.queryAllByRole('presentation')).toHaveLength(1);
+  });
+
+  it('leaves the box empty when the picture cannot be fetched', () => {
+    const { container } = render(<FlagImage flagCode={FlagCode.NO} width={32} height={24} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(boxOf(container).style.width).toBe('32px');
   });
 });

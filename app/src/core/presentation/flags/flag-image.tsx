@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { FlagCode } from '../../domain/entity/flag-code';
-import { cachedFlagUrl, loadFlagUrl } from './flag-assets';
+import { flagUrl } from './flag-assets';
 import styles from './flag-image.module.css';
 
 export interface FlagImageProps {
@@ -13,46 +13,26 @@ const ASPECT = 4 / 3;
 
 /**
  * A country's flag, 4:3, as large as fits the box. The box always takes its full size, so rows
- * line up whether the flag is still loading, missing (NULL) or drawn.
+ * line up whether the flag is missing (NULL), failed to load or drawn.
  */
 export function FlagImage({ flagCode, width, height }: FlagImageProps) {
-  const url = useFlagUrl(flagCode);
+  const url = flagUrl(flagCode);
+  // A picture that cannot be fetched leaves the box empty, like a flag without a picture.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const flagWidth = Math.min(width, height * ASPECT);
   const flagHeight = flagWidth / ASPECT;
   return (
     <span className={styles.box} style={{ width, height }} data-flag={flagCode.name}>
-      {url !== null && (
+      {url !== null && url !== failedUrl && (
         <img
           className={styles.flag}
           src={url}
           alt=""
           draggable={false}
+          onError={() => setFailedUrl(url)}
           style={{ width: flagWidth, height: flagHeight }}
         />
       )}
     </span>
   );
-}
-
-function useFlagUrl(flagCode: FlagCode): string | null {
-  const [loaded, setLoaded] = useState<{ code: FlagCode; url: string | null } | null>(null);
-  const cached = cachedFlagUrl(flagCode);
-  useEffect(() => {
-    if (cached !== null) return;
-    let current = true;
-    void loadFlagUrl(flagCode).then(
-      (url) => {
-        if (current) setLoaded({ code: flagCode, url });
-      },
-      // A picture that cannot be fetched leaves the box empty, like a flag without a picture.
-      () => {
-        if (current) setLoaded({ code: flagCode, url: null });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [flagCode, cached]);
-  if (cached !== null) return cached;
-  return loaded?.code === flagCode ? loaded.url : null;
 }
