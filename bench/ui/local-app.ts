@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -12,36 +11,6 @@ import { VIEWPORT } from '../../e2e/support/ui-stack';
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const PORT_SETTINGS = ['API', 'STATIC', 'CDN', 'GEOLOCATION', 'WEBSITE', 'CONTROL'];
-
-/**
- * The client will not start without an OpenVPN authority to build its engine with, though
- * nothing here connects: a throwaway self-signed one does.
- */
-function throwawayAuthority(dir: string): string {
-  const certificate = path.join(dir, 'ca.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      path.join(dir, 'ca.key'),
-      '-out',
-      certificate,
-      '-days',
-      '1',
-      '-subj',
-      '/CN=Tavrix bench',
-    ],
-    { stdio: 'ignore', timeout: 30_000 },
-  );
-  return readFileSync(certificate, 'utf8');
-}
 
 export interface RunningApp {
   readonly host: StartedHost;
@@ -89,7 +58,6 @@ export class LocalApp {
         const match = /^(TAVRIX_[A-Z_]+)=(.*)$/.exec(line);
         if (match?.[1] !== undefined && match[2] !== undefined) settings[match[1]] = match[2];
       }
-      settings['TAVRIX_OPENVPN_CA'] = throwawayAuthority(home);
       const chromium = await launchChromium(null);
       const profile = createClientProfile(home, 'profile');
       return new LocalApp(home, devstack, settings, profile, chromium, clientDir);
