@@ -1,6 +1,7 @@
 import { useCallback, useState, type FocusEvent, type KeyboardEvent } from 'react';
-import { FOCUS_ORDER_ATTRIBUTE, moveFocus } from './focus-traversal';
+import { FOCUS_ORDER_ATTRIBUTE } from './focus-traversal';
 import { showsFocusHighlight } from './input-modality';
+import { traverseFocus } from './traverse-focus';
 
 export interface FocusableOptions {
   /** The control's place in traversal. */
@@ -30,7 +31,8 @@ const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
 
 /**
  * Makes an element a member of focus traversal at its order: Enter activates it, the arrow keys
- * move to the neighbouring control, so every screen can be driven with a keyboard or a remote.
+ * move to the neighbouring control, past the end of a group too, so every screen (and the tab
+ * bar below a tab page) can be driven with a keyboard or a remote that has nothing but arrows.
  */
 export function useFocusable({
   focusOrder = 0,
@@ -52,7 +54,7 @@ export function useFocusable({
         : PREVIOUS_KEYS.has(event.key)
           ? 'previous'
           : null;
-      if (direction !== null && moveFocus(event.currentTarget, direction)) event.preventDefault();
+      if (direction !== null && traverseFocus(event.currentTarget, direction)) event.preventDefault();
     },
     [onActivate, arrowsMoveFocus],
   );

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsTap } from '../../../features/analytics/domain/analytics-enums';
+import { useFocusable } from '../focus/use-focusable';
 import {
   useMainPageTabController,
   type IMainPageTabController,
@@ -16,8 +17,9 @@ let controller: IMainPageTabController;
 function page(name: string): () => ReactNode {
   return function TabPage() {
     controller = useMainPageTabController();
+    const { props } = useFocusable({ focusOrder: 0 });
     return (
-      <button type="button" data-focus-order={0}>
+      <button type="button" {...props}>
         {`${name} control`}
       </button>
     );
@@ -137,6 +139,22 @@ describe('MainPage', () => {
       expect(analytics.events).toEqual([]);
     },
   );
+
+  // With nothing but arrows and select, as on a remote, the tab bar was out of reach.
+  it('reaches the tab bar from a tab page with the arrow keys, and the page again from the bar', () => {
+    renderMainPage();
+    const control = screen.getByRole('button', { name: 'protection control' });
+    act(() => control.focus());
+    fireEvent.keyDown(control, { key: 'ArrowDown' });
+    const protection = screen.getByRole('button', { name: 'Protection' });
+    expect(document.activeElement).toBe(protection);
+
+    fireEvent.keyDown(protection, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Locations' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(control);
+  });
 
   it('keeps every tab page but the visible one out of reach', () => {
     renderMainPage();

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LoadingOverlayHost } from '../overlay/loading-overlay-host';
+import { useLoadingOverlay, type ILoadingOverlay } from '../overlay/loading-overlay';
 import { popNamedPredicate, useCurrentRoute, type INavigator } from './navigator';
 import { useSystemBack } from './system-back';
 import { pageStack, renderNavigator, SYSTEM_BACK } from './testing/navigator-harness';
@@ -168,6 +170,42 @@ describe('AppNavigator system back', () => {
     expect(analytics.events).toEqual([SYSTEM_BACK]);
     expect(journal).toEqual(['logged', 'page closed']);
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  // Escape or Back during a sign-in closed the screen that was waiting under the busy layer.
+  it.each([
+    { gesture: 'Escape', perform: () => fireEvent.keyDown(document, { key: 'Escape' }) },
+    { gesture: 'browser Back', perform: () => fireEvent.popState(window, { state: null }) },
+    {
+      gesture: 'Alt+Left',
+      perform: () => fireEvent.keyDown(document, { key: 'ArrowLeft', altKey: true }),
+    },
+  ])('$gesture closes nothing while the busy overlay is up', ({ perform }) => {
+    let overlay: ILoadingOverlay | null = null;
+    function Busy(): ReactNode {
+      overlay = useLoadingOverlay();
+      return <p>busy page</p>;
+    }
+    const { navigator, analytics } = renderNavigator(
+      { ...ROUTES, busy: Busy },
+      { wrap: (children) => <LoadingOverlayHost>{children}</LoadingOverlayHost> },
+    );
+    void push(navigator, 'busy');
+    act(() => void navigator.showDialog(() => <p>question</p>));
+    act(() => overlay?.show());
+
+    act(() => {
+      perform();
+    });
+
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(pageStack().names).toEqual(['home', 'busy']);
+    expect(analytics.events).toEqual([]);
+    act(() => overlay?.hide());
+    act(() => {
+      perform();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('does nothing on the first page and closes a dismissible dialog without logging', async () => {

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -71,7 +72,8 @@ export function AppNavigator({
   );
   useImperativeHandle(navigatorKey, () => stack, [stack]);
   useEffect(() => stack.announceInitialRoute(), [stack]);
-  useSystemBackKeys(stack);
+  const element = useRef<HTMLDivElement>(null);
+  useSystemBackKeys(stack, element);
 
   let topPage = -1;
   entries.forEach((route, index) => {
@@ -81,7 +83,7 @@ export function AppNavigator({
   return (
     <NavigatorContext.Provider value={stack}>
       <SystemBackContext.Provider value={systemBack}>
-        <div className={styles.navigator}>
+        <div ref={element} className={styles.navigator}>
           {entries.map((route, index) => {
             const covered = index < topPage;
             const isTop = index === entries.length - 1;

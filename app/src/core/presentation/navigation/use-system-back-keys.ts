@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { NavigationStack } from './navigation-stack';
 
 const GUARD_KEY = 'tavrixBackGuard';
@@ -18,16 +18,24 @@ function isBackKey(event: KeyboardEvent): boolean {
  * Routes the window's back gestures to the navigator: Escape dismisses the top dialog or sheet
  * when it allows that; Alt+Left, a remote's back key and browser Back are the system back
  * action. The page keeps one guard entry on top of its history so that Back lands here instead
- * of leaving the app's only page.
+ * of leaving the app's only page. While the navigator lies under something inert (the busy
+ * overlay), the gestures do nothing: what is being waited for must not lose its screen.
  */
-export function useSystemBackKeys(stack: NavigationStack): void {
+export function useSystemBackKeys(
+  stack: NavigationStack,
+  navigatorElement: RefObject<HTMLElement | null>,
+): void {
   useEffect(() => {
     const { history } = window;
     const guard = (): void => {
       if (!isGuard(history.state)) history.pushState({ [GUARD_KEY]: true }, '');
     };
+    const blocked = (): boolean => {
+      const element = navigatorElement.current;
+      return element !== null && element.closest('[inert]') !== null;
+    };
     const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.defaultPrevented) return;
+      if (event.defaultPrevented || blocked()) return;
       if (event.key === 'Escape') {
         if (stack.dismissTopModal()) event.preventDefault();
       } else if (isBackKey(event)) {
@@ -37,7 +45,7 @@ export function useSystemBackKeys(stack: NavigationStack): void {
     };
     const onPopState = (event: PopStateEvent): void => {
       if (isGuard(event.state)) return;
-      stack.maybePop();
+      if (!blocked()) stack.maybePop();
       guard();
     };
     guard();
@@ -47,5 +55,5 @@ export function useSystemBackKeys(stack: NavigationStack): void {
       document.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('popstate', onPopState);
     };
-  }, [stack]);
+  }, [stack, navigatorElement]);
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { moveFocusByTab } from './tab-traversal';
+import { traverseFocus } from '../focus/traverse-focus';
 
 /**
  * Makes Tab and Shift+Tab follow the screens' focus order everywhere in the app instead of the
@@ -12,7 +12,7 @@ export function useTabTraversal(): void {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       // Even at the last control: focus stays there rather than escaping to the browser.
       event.preventDefault();
-      moveFocusByTab(document.activeElement ?? document.body, event.shiftKey ? 'previous' : 'next');
+      traverseFocus(document.activeElement ?? document.body, event.shiftKey ? 'previous' : 'next');
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);

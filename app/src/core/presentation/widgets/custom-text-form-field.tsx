@@ -13,7 +13,7 @@ import type { AnalyticsTextField } from '../../../features/analytics/domain/anal
 import { AppColors } from '../../theme/app-colors';
 import { AppTheme } from '../../theme/app-theme';
 import type { TextStyle } from '../../theme/typografy';
-import { moveFocus } from '../focus/focus-traversal';
+import { traverseFocus } from '../focus/traverse-focus';
 import { useFocusable } from '../focus/use-focusable';
 import { useEnclosingForm } from './form-controller';
 import { PasswordVisibilityToggle } from './password-visibility-toggle';
@@ -141,7 +141,7 @@ export function CustomTextFormField({
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       field.focus();
-      moveFocus(field, event.key === 'ArrowDown' ? 'next' : 'previous');
+      traverseFocus(field, event.key === 'ArrowDown' ? 'next' : 'previous');
     } else if (isPassword && event.key === 'ArrowRight') {
       event.preventDefault();
       toggleRef.current?.focus();

@@ -1,6 +1,6 @@
 import { useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '../../theme/app-colors';
-import { moveFocus } from '../focus/focus-traversal';
+import { traverseFocus } from '../focus/traverse-focus';
 import { useS } from '../l10n/s';
 import { SvgPicture } from './svg-picture';
 import styles from './custom-text-form-field.module.css';
@@ -30,7 +30,7 @@ export function PasswordVisibilityToggle({
       field.focus();
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
-      moveFocus(field, event.key === 'ArrowDown' ? 'next' : 'previous');
+      traverseFocus(field, event.key === 'ArrowDown' ? 'next' : 'previous');
     }
   };
   return (

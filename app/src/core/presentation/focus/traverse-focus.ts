@@ -5,7 +5,7 @@ import {
   moveFocus,
   traversalOrder,
   type FocusDirection,
-} from '../focus/focus-traversal';
+} from './focus-traversal';
 
 const GROUP = `[${FOCUS_GROUP_ATTRIBUTE}]`;
 
@@ -13,10 +13,14 @@ function follows(reference: Node, other: Node): boolean {
   return (reference.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 }
 
+function inReadingOrder(members: readonly HTMLElement[]): HTMLElement[] {
+  return [...members].sort((a, b) => (follows(a, b) ? -1 : 1));
+}
+
 /** The outermost group around `element` that lies inside `scope` (not `scope` itself). */
 function outermostGroupWithin(element: HTMLElement, scope: ParentNode): HTMLElement | null {
   let outermost: HTMLElement | null = null;
-  for (let group = element.closest<HTMLElement>(GROUP); group !== null;) {
+  for (let group = element.closest<HTMLElement>(GROUP); group !== null; ) {
     if (group === scope || !scope.contains(group)) break;
     outermost = group;
     group = group.parentElement?.closest<HTMLElement>(GROUP) ?? null;
@@ -33,22 +37,22 @@ function enter(target: HTMLElement, scope: ParentNode, direction: FocusDirection
 }
 
 /**
- * Tab and Shift+Tab: the next or previous control by focus order, as the arrow keys move. Where
- * the arrows stop at the end of a group (a screen's content, the tab bar), Tab goes on to the
- * neighbouring group in reading order, so every control of the screen can be reached with the
- * keyboard. It never leaves an open dialog or sheet. Returns whether focus moved.
+ * The next or previous control, for Tab and for the arrow keys: by focus order inside the
+ * group, and past either end of a group (a screen's content, the tab bar) on to the
+ * neighbouring group in reading order, so that a keyboard or a remote reaches every control of
+ * the screen. It never leaves an open dialog or sheet. Returns whether focus moved.
  */
-export function moveFocusByTab(from: Element, direction: FocusDirection): boolean {
-  if (moveFocus(from, direction)) return true;
+export function traverseFocus(from: Element, direction: FocusDirection): boolean {
   const member = focusMemberOf(from);
-  if (member === null) return false;
+  if (member === null) return enterFirst(from, direction);
+  if (moveFocus(member, direction)) return true;
   let group = member.parentElement?.closest<HTMLElement>(GROUP) ?? null;
   while (group !== null) {
     const scope = focusScopeOf(group);
     const inside = group;
-    const candidates = traversalOrder(scope)
-      .filter((candidate) => !inside.contains(candidate))
-      .sort((a, b) => (follows(a, b) ? -1 : 1));
+    const candidates = inReadingOrder(
+      traversalOrder(scope).filter((candidate) => !inside.contains(candidate)),
+    );
     const target =
       direction === 'next'
         ? candidates.find((candidate) => follows(inside, candidate))
@@ -60,4 +64,19 @@ export function moveFocusByTab(from: Element, direction: FocusDirection): boolea
     group = scope instanceof HTMLElement && scope.matches(GROUP) ? scope : null;
   }
   return false;
+}
+
+/**
+ * From outside every control (the page itself has focus): the first group in reading order,
+ * at its first member by order, rather than whichever control of the screen has the lowest
+ * order, which may sit in the tab bar below the content.
+ */
+function enterFirst(from: Element, direction: FocusDirection): boolean {
+  const dialog = from.closest('[role="dialog"], [role="alertdialog"]');
+  const scope: ParentNode = dialog ?? from.ownerDocument;
+  const candidates = inReadingOrder(traversalOrder(scope));
+  const target = direction === 'next' ? candidates[0] : candidates.at(-1);
+  if (target === undefined) return false;
+  enter(target, scope, direction);
+  return true;
 }
