@@ -13,8 +13,8 @@ import type { SplashInitializedFields } from '../domain/bloc/splash-state';
 export const SPLASH_MIN_MS = 1000;
 
 /**
- * How long the splash then waits for the start-up work. Work that never finishes has failed
- * (and the error zone has logged why); the user is better off signed out than on a logo.
+ * How long the splash then waits for the start-up work. Work that never finishes is as good
+ * as failed; the user is better off signed out than on a logo.
  */
 export const START_UP_WAIT_MS = 10_000;
 
@@ -24,6 +24,8 @@ export const UNMOUNTED_MESSAGE = 'Idk why we unmounted here';
 export interface SplashExit {
   /** Fills once the start-up work is done. */
   readonly startUp: Promise<SplashInitializedFields>;
+  /** Settles if the start-up work fails instead (the error zone has been told why). */
+  readonly startUpFailed: Promise<void>;
   readonly deepLinks: IDeepLinks;
   readonly navigator: INavigator;
   readonly log: Pick<Logger, 'i' | 'w' | 'e' | 'wtf'>;
@@ -36,19 +38,25 @@ export interface SplashExit {
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+const SIGNED_OUT: SplashInitializedFields = { isFirstStart: false, isLoggedIn: false };
+
 async function withinStartUpWait(exit: SplashExit): Promise<SplashInitializedFields> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const signedOut = new Promise<SplashInitializedFields>((resolve) => {
+  let decided = false;
+  const signedOut = (why: string): SplashInitializedFields => {
+    if (!decided) exit.log.w(`${why}; continuing signed out`);
+    return SIGNED_OUT;
+  };
+  const hung = new Promise<SplashInitializedFields>((resolve) => {
     timer = setTimeout(() => {
-      exit.log.w(
-        `Start-up work did not finish within ${START_UP_WAIT_MS / 1000} s; continuing signed out`,
-      );
-      resolve({ isFirstStart: false, isLoggedIn: false });
+      resolve(signedOut(`Start-up work did not finish within ${START_UP_WAIT_MS / 1000} s`));
     }, START_UP_WAIT_MS);
   });
+  const failed = exit.startUpFailed.then(() => signedOut('Start-up work failed'));
   try {
-    return await Promise.race([exit.startUp, signedOut]);
+    return await Promise.race([exit.startUp, failed, hung]);
   } finally {
+    decided = true;
     clearTimeout(timer);
   }
 }

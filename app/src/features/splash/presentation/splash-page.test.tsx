@@ -42,13 +42,19 @@ const ROUTES = new Map([
   ),
 ]);
 
+/** The splash state machine as the page sees it; `fail()` is start-up work that threw. */
+class FakeSplash extends FakeStateMachine<SplashEvent, SplashState> {
+  fail: () => void = () => undefined;
+  readonly startUpFailed = new Promise<void>((resolve) => (this.fail = resolve));
+}
+
 function launch(launchLink: LaunchLink) {
   const native = new FakeNativeSide();
   const links = native.methods(DeepLinksChannel);
   if ('link' in launchLink) links.reply('getInitialLink', launchLink.link);
   if ('failure' in launchLink) links.fail('getInitialLink', launchLink.failure, 'broken');
 
-  const splash = new FakeStateMachine<SplashEvent, SplashState>(SplashState.initial());
+  const splash = new FakeSplash(SplashState.initial());
   const auth = new FakeStateMachine<AuthEvent, unknown>(null);
   const upgrade = new FakeStateMachine<UpgradeEvent, unknown>(null);
   const dataCollection = new FakeStateMachine(DataCollectionState.started());
@@ -94,11 +100,10 @@ describe('SplashPage', () => {
     readonly name: string;
     readonly launchLink: LaunchLink;
     /** The start-up result and when it arrives; null when the work never finishes. */
-    readonly startUp: {
-      readonly at: number;
-      readonly isFirstStart: boolean;
-      readonly isLoggedIn: boolean;
-    } | null;
+    readonly startUp:
+      | { readonly at: number; readonly isFirstStart: boolean; readonly isLoggedIn: boolean }
+      | { readonly at: number; readonly fails: true }
+      | null;
     readonly consent?: boolean;
     readonly leavesAt: number;
     /** The route, and after a colon the argument it was given. */
@@ -183,6 +188,23 @@ describe('SplashPage', () => {
       logged: 'error: Failed to get initial link',
     },
     {
+      name: 'failed start-up work continues signed out once the logo has had its second',
+      launchLink: NO_LINK,
+      startUp: { at: 0, fails: true },
+      leavesAt: 1000,
+      lands: 'login',
+      checksForUpdates: true,
+      logged: 'warning: Start-up work failed; continuing signed out',
+    },
+    {
+      name: 'start-up work failing after the second ends the wait at once',
+      launchLink: NO_LINK,
+      startUp: { at: 3000, fails: true },
+      leavesAt: 3000,
+      lands: 'login',
+      checksForUpdates: true,
+    },
+    {
       name: 'start-up work that never finishes continues signed out',
       launchLink: NO_LINK,
       startUp: null,
@@ -198,9 +220,11 @@ describe('SplashPage', () => {
       if (consent !== undefined) app.dataCollection.set(DataCollectionState.initialized(consent));
       const finish = () => {
         if (startUp === null) return;
-        act(() =>
-          app.splash.set(SplashState.initialized(startUp.isFirstStart, startUp.isLoggedIn)),
-        );
+        if ('fails' in startUp) app.splash.fail();
+        else
+          act(() =>
+            app.splash.set(SplashState.initialized(startUp.isFirstStart, startUp.isLoggedIn)),
+          );
       };
       if (startUp?.at === 0) finish();
 

@@ -57,6 +57,7 @@ export function SplashPage(): ReactNode {
       leaving.current = true;
       leaveSplash({
         startUp: slot.promise,
+        startUpFailed: splash.startUpFailed,
         deepLinks: locator.get(IDeepLinks),
         navigator,
         log: locator.get(Logger),
@@ -69,7 +70,7 @@ export function SplashPage(): ReactNode {
     return () => {
       mounted.current = false;
     };
-  }, [slot, locator, navigator, auth, upgrade, dataCollection]);
+  }, [slot, splash, locator, navigator, auth, upgrade, dataCollection]);
 
   const size = screen.w(120);
   return (

@@ -114,19 +114,24 @@ describe('SplashBloc', () => {
     expect(bloc.state).toEqual(SplashState.initialized(false, isLoggedIn));
   });
 
-  it('never reports initialized when the start-up work fails', async () => {
+  it('never reports initialized when the start-up work fails, and says that it failed', async () => {
     const { bloc, credentials, delegate } = splash(
       { [SPLASH_STORAGE_KEYS.isFirstStart]: false },
       null,
     );
+    let failed = false;
+    void bloc.startUpFailed.then(() => (failed = true));
     const broken = new Error('secure store unavailable');
     credentials.getUser = () => Promise.reject(broken);
     bloc.add(SplashEvent.started());
+    await settle();
+    expect(failed).toBe(false);
     delegate.release();
     await settle();
 
     expect(bloc.state).toEqual(SplashState.initial());
     expect(failures).toEqual([broken]);
+    expect(failed).toBe(true);
   });
 });
 

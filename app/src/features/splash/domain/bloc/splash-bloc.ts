@@ -12,6 +12,17 @@ import { SplashState } from './splash-state';
  * and reading who is signed in.
  */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
+  private _reportFailure: () => void = () => undefined;
+
+  /**
+   * Settles when the start-up work has failed, so that the splash need not sit out its whole
+   * wait for an `initialized` that will never come. The failure itself still goes to the
+   * error zone.
+   */
+  readonly startUpFailed: Promise<void> = new Promise((resolve) => {
+    this._reportFailure = resolve;
+  });
+
   constructor(
     private readonly _splashStorage: Pick<SplashStorage, 'isFirstStart' | 'setFirstStart'>,
     private readonly _initDelegate: ISplashBlocInitDelegate,
@@ -33,6 +44,15 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   private async _init(emit: Emitter<SplashState>): Promise<void> {
+    try {
+      await this._work(emit);
+    } catch (error) {
+      this._reportFailure();
+      throw error;
+    }
+  }
+
+  private async _work(emit: Emitter<SplashState>): Promise<void> {
     await this._initDelegate.init();
     const isFirstStart = this._splashStorage.isFirstStart();
     if (isFirstStart) {
