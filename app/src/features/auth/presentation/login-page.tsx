@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { RegExpConst } from '../../../const/reg-exp-const';
 import { useS } from '../../../core/presentation/l10n/s';
 import { useCurrentRoute, useNavigator } from '../../../core/presentation/navigation/navigator';
 import { CustomButton } from '../../../core/presentation/widgets/custom-button';
@@ -7,13 +6,11 @@ import {
   CustomButtonStyle,
   CustomButtonType,
 } from '../../../core/presentation/widgets/custom-button-style';
-import { CustomForm } from '../../../core/presentation/widgets/custom-form';
-import { CustomTextFormField } from '../../../core/presentation/widgets/custom-text-form-field';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { AnalyticsTap, AnalyticsTextField } from '../../analytics/domain/analytics-enums';
+import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
 import { AuthEvent } from '../domain/bloc/auth-event';
+import { AuthFormFields } from './auth-form-fields';
 import { AuthPageFrame } from './auth-page-frame';
-import { emailFieldValidator, passwordFieldValidator } from './auth-field-validators';
 import { useAuthForm } from './use-auth-form';
 import styles from './auth-page.module.css';
 
@@ -39,32 +36,11 @@ export function LoginPage(): ReactNode {
         void navigator.pushNamed('register');
       }}
     >
-      <CustomForm controller={auth.form} onKeyDown={auth.onFormKeyDown} className={styles.form}>
-        <CustomTextFormField
-          textField={AnalyticsTextField.email}
-          controller={auth.email}
-          hintText={s.emailHint}
-          autofillHints={['email', 'username']}
-          focusOrder={2}
-          keyboardType="emailAddress"
-          inputFormatters={[RegExpConst.email]}
-          isFormInvalid={auth.isFormInvalid}
-          validator={emailFieldValidator(s.pleaseEnterEmail)}
-        />
-        <CustomTextFormField
-          textField={AnalyticsTextField.password}
-          controller={auth.password}
-          hintText={s.passwordHint}
-          autofillHints={['password']}
-          focusOrder={3}
-          textInputAction="done"
-          isPassword
-          inputFormatters={[RegExpConst.password]}
-          isFormInvalid={auth.isFormInvalid}
-          validator={passwordFieldValidator(s.pleaseEnterPassword)}
-          onFieldSubmitted={auth.submit}
-        />
-      </CustomForm>
+      <AuthFormFields
+        auth={auth}
+        passwordHint={s.passwordHint}
+        passwordAutofillHints={['password']}
+      />
       <div className={styles.actions}>
         <CustomButton
           text={s.login}

@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
-import { RegExpConst } from '../../../const/reg-exp-const';
 import { useS } from '../../../core/presentation/l10n/s';
 import { useNavigator } from '../../../core/presentation/navigation/navigator';
 import { CustomButton } from '../../../core/presentation/widgets/custom-button';
 import { CustomButtonType } from '../../../core/presentation/widgets/custom-button-style';
-import { CustomForm } from '../../../core/presentation/widgets/custom-form';
-import { CustomTextFormField } from '../../../core/presentation/widgets/custom-text-form-field';
 import { FocusableTextSpan } from '../../../core/presentation/widgets/focusable-text-span';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { AnalyticsTap, AnalyticsTextField } from '../../analytics/domain/analytics-enums';
+import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
 import { AuthEvent } from '../domain/bloc/auth-event';
-import { emailFieldValidator, passwordFieldValidator } from './auth-field-validators';
+import { AuthFormFields } from './auth-form-fields';
 import { AuthPageFrame } from './auth-page-frame';
 import { useAuthForm } from './use-auth-form';
 import { useOpenWebsitePage } from './website-page';
@@ -37,32 +34,11 @@ export function RegisterPage(): ReactNode {
         void navigator.pushNamed('login');
       }}
     >
-      <CustomForm controller={auth.form} onKeyDown={auth.onFormKeyDown} className={styles.form}>
-        <CustomTextFormField
-          textField={AnalyticsTextField.email}
-          controller={auth.email}
-          hintText={s.emailHint}
-          autofillHints={['email', 'username']}
-          focusOrder={2}
-          keyboardType="emailAddress"
-          inputFormatters={[RegExpConst.email]}
-          isFormInvalid={auth.isFormInvalid}
-          validator={emailFieldValidator(s.pleaseEnterEmail)}
-        />
-        <CustomTextFormField
-          textField={AnalyticsTextField.password}
-          controller={auth.password}
-          hintText={s.createPasswordHint}
-          autofillHints={['password', 'newPassword']}
-          focusOrder={3}
-          textInputAction="done"
-          isPassword
-          inputFormatters={[RegExpConst.password]}
-          isFormInvalid={auth.isFormInvalid}
-          validator={passwordFieldValidator(s.pleaseEnterPassword)}
-          onFieldSubmitted={auth.submit}
-        />
-      </CustomForm>
+      <AuthFormFields
+        auth={auth}
+        passwordHint={s.createPasswordHint}
+        passwordAutofillHints={['password', 'newPassword']}
+      />
       <CustomButton
         text={s.createAccount}
         focusOrder={4}

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorSink } from '../../../core/bloc/uncaught-errors';
 import { UserDuplicateException } from '../../../core/domain/exceptions/user-duplicate-exception';
+import { AuthEvent } from '../domain/bloc/auth-event';
 import { LoginPage } from './login-page';
 import { RegisterPage } from './register-page';
 import {
@@ -27,6 +28,8 @@ interface Screen {
   readonly passwordHint: string;
   readonly request: 'login' | 'register';
   readonly tap: string;
+  /** What the browser's password manager is told the password field holds. */
+  readonly passwordAutocomplete: string;
 }
 
 const SCREENS: readonly Screen[] = [
@@ -37,6 +40,7 @@ const SCREENS: readonly Screen[] = [
     passwordHint: 'Password',
     request: 'login',
     tap: 'login',
+    passwordAutocomplete: 'current-password',
   },
   {
     Page: RegisterPage,
@@ -45,6 +49,7 @@ const SCREENS: readonly Screen[] = [
     passwordHint: 'Create password',
     request: 'register',
     tap: 'create_account',
+    passwordAutocomplete: 'new-password',
   },
 ];
 
@@ -65,7 +70,7 @@ afterEach(() => {
 
 describe.each(SCREENS)(
   'the $route screen',
-  ({ Page, route, button, passwordHint, request, tap }) => {
+  ({ Page, route, button, passwordHint, request, tap, passwordAutocomplete }) => {
     const open = (options?: Parameters<typeof renderAuthPage>[2]) => {
       const page = renderAuthPage(Page, route, options);
       const press = () => fireEvent.click(currentRoute().getByRole('button', { name: button }));
@@ -75,6 +80,13 @@ describe.each(SCREENS)(
       };
       return { ...page, press, fill };
     };
+
+    it('offers the saved account in the e-mail field and its kind of password', () => {
+      open();
+      expect(field('Email').autocomplete).toBe('username');
+      expect(field(passwordHint).autocomplete).toBe(passwordAutocomplete);
+      expect(field(passwordHint).type).toBe('password');
+    });
 
     it.each([
       ['an accented letter', 'Email', 'é'],
@@ -236,6 +248,32 @@ describe.each(SCREENS)(
       expect(navigator.calls).toEqual([]);
       expect(field('Email').value).toBe('ann@example.com');
       expect(field(passwordHint).value).toBe('secret1');
+    });
+
+    it('reacts to every later attempt, even with states equal to those it reacted to', async () => {
+      const { press, fill, users, overlay, navigator, auth } = open({
+        alsoMounted: [Page === LoginPage ? RegisterPage : LoginPage],
+      });
+      users.failures.set(request, new Exception('offline'));
+      fill('ann@example.com', 'secret1');
+      press();
+      await settle(400);
+      press();
+      await settle(400);
+      expect(overlay.notices).toHaveLength(2);
+      expect(new Set(overlay.notices).size).toBe(1);
+
+      users.failures.delete(request);
+      press();
+      await settle(400);
+      act(() => auth.add(AuthEvent.logout()));
+      await settle();
+      press();
+      await settle();
+      expect(navigator.calls).toEqual([
+        'pushNamedAndRemoveUntil(main)',
+        'pushNamedAndRemoveUntil(main)',
+      ]);
     });
 
     it('reacts once when a covered screen hears the same states', async () => {

@@ -10,6 +10,7 @@ import { AppColors } from '../../../core/theme/app-colors';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { useLocator, useProvided } from '../../../injector';
 import { LinkInteractor } from '../../link-opener/domain/link-interactor';
+import { websitePageUrl } from '../../link-opener/domain/website-page';
 import { DataCollectionBloc } from '../domain/bloc/data-collection-bloc';
 import { DataCollectionEvent } from '../domain/bloc/data-collection-event';
 import { DataCollectionState } from '../domain/bloc/data-collection-state';
@@ -36,7 +37,7 @@ export function DataCollectionScreen(): ReactNode {
   });
 
   const openPrivacyPolicy = (): void => {
-    const url = `${locator.get(BuildSettings).backend.websiteUrl}/privacy-policy/?webview`;
+    const url = websitePageUrl(locator.get(BuildSettings).backend.websiteUrl, 'privacy-policy');
     void locator.get(LinkInteractor).open(navigator, url, s.consentPrivacyPolicy);
   };
 
