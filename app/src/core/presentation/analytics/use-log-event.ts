@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { reportUncaughtError } from '../../../core/bloc/uncaught-errors';
+import { reportUncaughtError } from '../../bloc/uncaught-errors';
 import { useLocator } from '../../../injector';
-import type { AnalyticsEvent } from '../../analytics/domain/analytics-event';
-import { IAnalyticsClient } from '../../analytics/domain/i-analytics-client';
+import type { AnalyticsEvent } from '../../../features/analytics/domain/analytics-event';
+import { IAnalyticsClient } from '../../../features/analytics/domain/i-analytics-client';
 
 /**
  * Logs an analytics event without holding up the tap that caused it; a failure to log goes

@@ -9,7 +9,7 @@ import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
 import type { VpnConnectionState } from '../domain/bloc/vpn-connection-state';
 import { connectionAppearance } from './connection-appearance';
 import styles from './connection-page.module.css';
-import { useLogEvent } from './use-log-event';
+import { useLogEvent } from '../../../core/presentation/analytics/use-log-event';
 
 /** A second press this soon after the first is taken for a bounce and ignored. */
 export const PRESS_LOCK_MS = 400;

@@ -25,7 +25,7 @@ import { RectBottomPainter } from './rect-bottom-painter';
 import { RippleAnimation } from './ripple-animation';
 import { StatusWidget } from './status-widget';
 import { useElementSize } from './use-element-size';
-import { useLogEvent } from './use-log-event';
+import { useLogEvent } from '../../../core/presentation/analytics/use-log-event';
 
 export interface ConnectionPageBodyProps {
   readonly connectionState: VpnConnectionState;

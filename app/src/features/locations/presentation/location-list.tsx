@@ -13,7 +13,7 @@ import {
 } from './list-entry';
 import { LocationType } from './location-type';
 import { removeKeyboardFocus } from './remove-keyboard-focus';
-import { useAnalytics } from './use-analytics';
+import { useLogEvent } from '../../../core/presentation/analytics/use-log-event';
 import { WindowedList } from './windowed-list/windowed-list';
 
 type Section = 'recommended' | 'recent' | 'all';
@@ -36,7 +36,7 @@ export interface LocationListProps {
 /** The lists shown while not searching: the recommended location, recent picks, all locations. */
 export function LocationList({ recommendedServer, servers, recent, onPick }: LocationListProps) {
   const s = useS();
-  const analytics = useAnalytics();
+  const logEvent = useLogEvent();
   const entries = useMemo(() => {
     const list: ListEntry<Section>[] = [];
     if (recommendedServer !== null) {
@@ -60,10 +60,10 @@ export function LocationList({ recommendedServer, servers, recent, onPick }: Loc
     (server: Server | null, section: Section) => {
       removeKeyboardFocus();
       const { tap, flag } = TAPS[section];
-      void analytics.logEvent(AnalyticsEvent.tap(tap));
+      logEvent(AnalyticsEvent.tap(tap));
       if (server !== null) onPick(server, flag);
     },
-    [analytics, onPick],
+    [logEvent, onPick],
   );
   const render = useCallback((entry: ListEntry<Section>) => renderEntry(entry, onTap), [onTap]);
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setUncaughtErrorSink } from '../../../core/bloc/uncaught-errors';
 import type { Server } from '../../../core/domain/entity/server';
 import { ServerManagerState } from '../../server-manager/domain/bloc/server-manager-state';
 import {
@@ -174,6 +175,35 @@ describe('LocationsPage picks', () => {
     },
   );
 
+  it('hands a failed connect and failed analytics to the error hooks, not to nobody', async () => {
+    const failures: unknown[] = [];
+    setUncaughtErrorSink((failure) => failures.push(failure));
+    try {
+      const analyticsDown = new Error('analytics down');
+      const signedOut = new Error('signed out');
+      const { container, timeline } = renderLocationsPage({
+        state,
+        analyticsFailure: analyticsDown,
+        connectFailure: signedOut,
+      });
+      tapField();
+      type('many');
+      fireEvent.click(rowButton(container, 'Germany 2'));
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await act(() => Promise.resolve());
+      expect(timeline).toEqual([
+        'tab(connection)',
+        'serverSet(Germany 2, true)',
+        'connect(Germany 2)',
+      ]);
+      // The result tap, the Cancel tap and the typed text: each failed to log.
+      expect(failures.filter((failure) => failure === analyticsDown)).toHaveLength(3);
+      expect(failures).toContain(signedOut);
+    } finally {
+      setUncaughtErrorSink(undefined);
+    }
+  });
+
   it('leaves the search text and search mode as they were after a pick', () => {
     const { container } = renderLocationsPage({ state });
     tapField();
@@ -243,6 +273,7 @@ describe('LocationsPage swipes', () => {
     const { container, analytics } = renderLocationsPage({ state: catalogue({ servers }) });
     const column = scrollColumnOf(container);
     for (const top of [120, 40]) {
+      fireEvent.wheel(column);
       column.scrollTop = top;
       fireEvent.scroll(column);
       fireEvent(column, new Event('scrollend'));

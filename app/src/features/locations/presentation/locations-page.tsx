@@ -21,7 +21,7 @@ import { LocationList } from './location-list';
 import { removeKeyboardFocus } from './remove-keyboard-focus';
 import { SearchList } from './search-list';
 import { SearchRow } from './search-row';
-import { useAnalytics } from './use-analytics';
+import { useLogEvent } from '../../../core/presentation/analytics/use-log-event';
 import { ScrollColumn, type SwipeDirection } from './windowed-list/scroll-column';
 import styles from './locations-page.module.css';
 
@@ -33,7 +33,7 @@ export function LocationsPage() {
   const protocolManager = useProvided(ProtocolManagerBloc);
   const connection = useProvided(ConnectionController);
   const tabs = useMainPageTabController();
-  const analytics = useAnalytics();
+  const logEvent = useLogEvent();
   const catalogue = useBlocState(serverManager);
   const protocol = useBlocState(protocolManager);
   const controller = useTextEditingController();
@@ -72,9 +72,9 @@ export function LocationsPage() {
   const onSwipeEnd = useCallback(
     (direction: SwipeDirection) => {
       const swipe = direction === 'up' ? AnalyticsSwipe.up : AnalyticsSwipe.down;
-      void analytics.logEvent(AnalyticsEvent.swipe(swipe));
+      logEvent(AnalyticsEvent.swipe(swipe));
     },
-    [analytics],
+    [logEvent],
   );
 
   if (catalogue.type === 'loading') {

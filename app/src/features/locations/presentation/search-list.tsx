@@ -13,7 +13,7 @@ import {
 } from './list-entry';
 import { LocationType } from './location-type';
 import { NoResults } from './no-results';
-import { useAnalytics } from './use-analytics';
+import { useLogEvent } from '../../../core/presentation/analytics/use-log-event';
 import { WindowedList } from './windowed-list/windowed-list';
 
 type Section = 'history' | 'results';
@@ -34,7 +34,7 @@ export interface SearchListProps {
 /** What search mode shows under the field: the history, the results, or that nothing matched. */
 export function SearchList({ matches, history, query, onPick }: SearchListProps) {
   const s = useS();
-  const analytics = useAnalytics();
+  const logEvent = useLogEvent();
   const entries = useMemo(() => {
     const list: ListEntry<Section>[] = [];
     if (query === '') {
@@ -50,10 +50,10 @@ export function SearchList({ matches, history, query, onPick }: SearchListProps)
   const onTap = useCallback(
     (server: Server | null, section: Section) => {
       const { tap, fromHistory } = TAPS[section];
-      void analytics.logEvent(AnalyticsEvent.tap(tap));
+      logEvent(AnalyticsEvent.tap(tap));
       if (server !== null) onPick(server, fromHistory);
     },
-    [analytics, onPick],
+    [logEvent, onPick],
   );
   const render = useCallback((entry: ListEntry<Section>) => renderEntry(entry, onTap), [onTap]);
 

@@ -13,7 +13,7 @@ import {
 } from '../../analytics/domain/analytics-enums';
 import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
 import { removeKeyboardFocus } from './remove-keyboard-focus';
-import { useAnalytics } from './use-analytics';
+import { useLogEvent } from '../../../core/presentation/analytics/use-log-event';
 import styles from './search-row.module.css';
 
 export interface SearchRowProps {
@@ -27,18 +27,18 @@ export interface SearchRowProps {
 /** The search field, its clear button and, while searching, the way out of search mode. */
 export function SearchRow({ controller, query, searchMode, onSearchModeChange }: SearchRowProps) {
   const s = useS();
-  const analytics = useAnalytics();
+  const logEvent = useLogEvent();
   const typography = AppTheme.instance.typography;
 
   const clear = () => {
-    void analytics.logEvent(AnalyticsEvent.tap(AnalyticsTap.clear_search));
+    logEvent(AnalyticsEvent.tap(AnalyticsTap.clear_search));
     controller.clear();
   };
 
   const cancel = () => {
-    void analytics.logEvent(AnalyticsEvent.tap(AnalyticsTap.cancel));
+    logEvent(AnalyticsEvent.tap(AnalyticsTap.cancel));
     if (controller.text !== '') {
-      void analytics.logEvent(
+      logEvent(
         AnalyticsEvent.textFieldEvent(AnalyticsTextField.search, AnalyticsTextFieldType.typed),
       );
     }

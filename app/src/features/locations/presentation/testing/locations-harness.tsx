@@ -62,9 +62,12 @@ function isScripted<S>(event: unknown): event is Scripted<S> {
 export class RecordingAnalytics implements IAnalyticsClient {
   readonly events: AnalyticsEvent[] = [];
 
+  /** When set, every event is still recorded, and then fails to log with this error. */
+  constructor(private readonly _failure?: Error) {}
+
   logEvent(event: AnalyticsEvent): Promise<void> {
     this.events.push(event);
-    return Promise.resolve();
+    return this._failure === undefined ? Promise.resolve() : Promise.reject(this._failure);
   }
 
   setUid(): Promise<void> {
@@ -129,6 +132,10 @@ export function protocolSelected(protocolType: ProtocolType): ProtocolManagerSta
 export interface HarnessOptions {
   readonly state?: ServerManagerState;
   readonly protocol?: ProtocolManagerState;
+  /** Makes every analytics event fail to log with this error. */
+  readonly analyticsFailure?: Error;
+  /** Makes every connect fail with this error. */
+  readonly connectFailure?: Error;
 }
 
 /**
@@ -138,9 +145,11 @@ export interface HarnessOptions {
 export function renderLocationsPage({
   state = catalogue(),
   protocol = protocolSelected(ProtocolType.auto),
+  analyticsFailure,
+  connectFailure,
 }: HarnessOptions = {}) {
   const timeline: string[] = [];
-  const analytics = new RecordingAnalytics();
+  const analytics = new RecordingAnalytics(analyticsFailure);
   const serverManager = new ScriptedBloc<ServerManagerEvent, ServerManagerState>(state);
   serverManager.onEventAdded.push((event) =>
     timeline.push(
@@ -155,7 +164,7 @@ export function renderLocationsPage({
     connect: ({ server: picked }: ConnectOptions = {}) => {
       connects.push(picked);
       timeline.push(`connect(${picked?.name ?? 'current'})`);
-      return Promise.resolve();
+      return connectFailure === undefined ? Promise.resolve() : Promise.reject(connectFailure);
     },
   };
   const tabs: IMainPageTabController = {

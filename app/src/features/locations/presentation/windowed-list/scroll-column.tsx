@@ -5,6 +5,8 @@ import {
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import styles from './scroll-column.module.css';
@@ -35,10 +37,24 @@ export interface ScrollColumnProps {
   readonly className?: string;
 }
 
-/** A vertically scrolling column that tells its lists where they are and reports swipes. */
+// Keys with which the browser scrolls the column itself, unless a control has taken them.
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+interface Gesture {
+  lastTop: number;
+  direction: SwipeDirection | null;
+  /** Whether the scrolling now going on comes from the user's wheel, finger, scroll bar or keys. */
+  user: boolean;
+}
+
+/**
+ * A vertically scrolling column that tells its lists where they are and reports swipes. Only
+ * scrolls the user makes count as swipes: the browser also scrolls to bring a control that
+ * takes focus into view, and walking the list with Tab is not swiping through it.
+ */
 export function ScrollColumn({ children, onSwipeEnd, className }: ScrollColumnProps) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const gesture = useRef({ lastTop: 0, direction: null as SwipeDirection | null, ours: false });
+  const gesture = useRef<Gesture>({ lastTop: 0, direction: null, user: false });
 
   const handle = useMemo<ScrollColumnHandle | null>(
     () =>
@@ -47,21 +63,38 @@ export function ScrollColumn({ children, onSwipeEnd, className }: ScrollColumnPr
         : {
             element,
             scrollTo: (top) => {
-              const before = element.scrollTop;
-              gesture.current.ours = true;
+              gesture.current.user = false;
               element.scrollTop = Math.max(0, top);
-              // Already at the edge: no scroll happens, so no scroll end would clear the mark.
-              if (element.scrollTop === before) gesture.current.ours = false;
             },
           },
     [element],
   );
 
+  const userScrolls = useCallback(() => {
+    gesture.current.user = true;
+  }, []);
+
+  const onPointerDown = useCallback((event: PointerEvent<HTMLDivElement>) => {
+    // Only a press on the column itself, not on a row in it, can be the scroll bar's.
+    if (event.target === event.currentTarget) gesture.current.user = true;
+  }, []);
+
+  const onKeyDown = useCallback((event: KeyboardEvent<HTMLDivElement>) => {
+    // In the search field these keys move the caret or type a blank; they scroll nothing.
+    if (event.defaultPrevented || isEditable(event.target)) return;
+    if (SCROLL_KEYS.has(event.key)) gesture.current.user = true;
+  }, []);
+
+  const onFocusCapture = useCallback(() => {
+    // Whatever scrolling follows a focus change is the browser's, bringing the control in view.
+    gesture.current.user = false;
+  }, []);
+
   const onScroll = useCallback(() => {
     if (element === null) return;
     const state = gesture.current;
     const top = element.scrollTop;
-    if (!state.ours && top !== state.lastTop) state.direction = top < state.lastTop ? 'up' : 'down';
+    if (state.user && top !== state.lastTop) state.direction = top < state.lastTop ? 'up' : 'down';
     state.lastTop = top;
   }, [element]);
 
@@ -69,7 +102,7 @@ export function ScrollColumn({ children, onSwipeEnd, className }: ScrollColumnPr
     const state = gesture.current;
     const direction = state.direction;
     state.direction = null;
-    state.ours = false;
+    state.user = false;
     if (direction !== null) onSwipeEnd?.(direction);
   }, [onSwipeEnd]);
 
@@ -77,11 +110,24 @@ export function ScrollColumn({ children, onSwipeEnd, className }: ScrollColumnPr
     <div
       ref={setElement}
       className={className === undefined ? styles.column : `${styles.column} ${className}`}
+      onWheel={userScrolls}
+      onTouchMove={userScrolls}
+      onPointerDown={onPointerDown}
+      onKeyDown={onKeyDown}
+      onFocusCapture={onFocusCapture}
       onScroll={onScroll}
       onScrollEnd={onScrollEnd}
       data-scroll-column=""
     >
       <ScrollColumnContext.Provider value={handle}>{children}</ScrollColumnContext.Provider>
     </div>
+  );
+}
+
+function isEditable(target: EventTarget): boolean {
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement ||
+    (target instanceof HTMLElement && target.isContentEditable)
   );
 }
