@@ -11,9 +11,9 @@ import {
 } from 'react';
 import {
   FOCUS_ORDER_ATTRIBUTE,
-  moveFocus,
   type FocusDirection,
 } from '../../../../core/presentation/focus/focus-traversal';
+import { traverseFocus } from '../../../../core/presentation/focus/traverse-focus';
 import { RowLayout, type RowRange } from './row-layout';
 import { useScrollColumn, type ScrollColumnHandle } from './scroll-column';
 import styles from './windowed-list.module.css';
@@ -118,7 +118,7 @@ export function WindowedList<T>({
     event.preventDefault();
     if (next !== null) focusRow(next);
     // Past either end of the list, focus goes on to the controls around it.
-    else if (step.kind === 'move') moveFocus(target, step.delta > 0 ? 'next' : 'previous');
+    else if (step.kind === 'move') traverseFocus(target, step.delta > 0 ? 'next' : 'previous');
   };
 
   const onFocus = (event: FocusEvent<HTMLDivElement>): void => {
