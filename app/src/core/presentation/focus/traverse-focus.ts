@@ -20,7 +20,7 @@ function inReadingOrder(members: readonly HTMLElement[]): HTMLElement[] {
 /** The outermost group around `element` that lies inside `scope` (not `scope` itself). */
 function outermostGroupWithin(element: HTMLElement, scope: ParentNode): HTMLElement | null {
   let outermost: HTMLElement | null = null;
-  for (let group = element.closest<HTMLElement>(GROUP); group !== null; ) {
+  for (let group = element.closest<HTMLElement>(GROUP); group !== null;) {
     if (group === scope || !scope.contains(group)) break;
     outermost = group;
     group = group.parentElement?.closest<HTMLElement>(GROUP) ?? null;
@@ -31,7 +31,11 @@ function outermostGroupWithin(element: HTMLElement, scope: ParentNode): HTMLElem
 /** Focuses `target`, or the first (last) member by order of the group it sits in. */
 function enter(target: HTMLElement, scope: ParentNode, direction: FocusDirection): void {
   const group = outermostGroupWithin(target, scope);
-  const members = group === null ? [] : traversalOrder(group);
+  // Controls outside every group form one group of their own, ordered the same way.
+  const members =
+    group === null
+      ? traversalOrder(scope).filter((member) => outermostGroupWithin(member, scope) === null)
+      : traversalOrder(group);
   const chosen = direction === 'next' ? members[0] : members.at(-1);
   (chosen ?? target).focus();
 }

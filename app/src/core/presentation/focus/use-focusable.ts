@@ -54,7 +54,8 @@ export function useFocusable({
         : PREVIOUS_KEYS.has(event.key)
           ? 'previous'
           : null;
-      if (direction !== null && traverseFocus(event.currentTarget, direction)) event.preventDefault();
+      if (direction !== null && traverseFocus(event.currentTarget, direction))
+        event.preventDefault();
     },
     [onActivate, arrowsMoveFocus],
   );
