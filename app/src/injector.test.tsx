@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { variant, type Variant } from '@tavrix/foundation';
 import { Logger } from '@tavrix/logger';
-import { createRef, type RefObject } from 'react';
+import { createRef, StrictMode, type RefObject } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Bloc, type Emitter } from './core/bloc/bloc';
 import { setUncaughtErrorSink } from './core/bloc/uncaught-errors';
@@ -266,5 +266,52 @@ describe('the app view', () => {
     );
 
     expect(seen).toEqual([locator, key]);
+  });
+});
+
+describe('the app view under StrictMode', () => {
+  // StrictMode mounts, cleans up and mounts again at once: the view must come out of that with
+  // one instance of each state machine, open, and one subscription per reaction.
+  it('keeps one open instance and one listener through the double mount, and releases both on unmount', async () => {
+    const seen: string[] = [];
+    const reaction: Reaction = (scope) => {
+      const subscription = scope.get(ToggleBloc).stream.subscribe((state) => seen.push(state.type));
+      return () => subscription.unsubscribe();
+    };
+    const { view, created } = setUp([reaction]);
+    const { unmount } = render(<StrictMode>{view}</StrictMode>);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    expect(created).toHaveLength(1);
+    const bloc = created[0]!;
+    expect(bloc.isClosed).toBe(false);
+    expect(bloc.received).toEqual(['started']);
+    act(() => bloc.add(variant('ToggleEvent', 'flip')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(seen).toEqual(['on']);
+
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(bloc.isClosed).toBe(true);
+  });
+
+  it('sends each first event once and follows the connection in the tray once per change', async () => {
+    const { locator, looked, machines, trayController } = appRegistry({ tray: true });
+    render(
+      <StrictMode>
+        <Injector navigatorKey={createRef()} locator={locator}>
+          {null}
+        </Injector>
+      </StrictMode>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    act(() => machines.connection.set(VpnConnectionState.connecting()));
+
+    expect(new Set(looked).size).toBe(looked.length);
+    expect(machines.protocols.events).toEqual([ProtocolManagerEvent.started()]);
+    expect(machines.settings.events).toEqual([SettingsEvent.started()]);
+    expect(trayController.icons).toEqual([VpnConnectionState.connecting()]);
+    expect(Object.values(machines).filter((machine) => machine.closed)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -121,11 +122,13 @@ export function Injector({
     };
   }, [scope]);
 
-  return (
-    <InjectorContext.Provider value={{ scope, provided, locator, navigatorKey }}>
-      {children}
-    </InjectorContext.Provider>
+  // One value for as long as its parts stay the same, so that a redraw of the app root does not
+  // redraw every view that reads the providers.
+  const value = useMemo(
+    () => ({ scope, provided, locator, navigatorKey }),
+    [scope, provided, locator, navigatorKey],
   );
+  return <InjectorContext.Provider value={value}>{children}</InjectorContext.Provider>;
 }
 
 function useInjector(): InjectorContextValue {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUncaughtErrorSink } from '../core/bloc/uncaught-errors';
 import { ConnectionController } from '../core/presentation/controllers/connection-controller';
 import { FakeStateMachine } from '../core/presentation/controllers/testing/fake-state-machine';
 import { loadedSettings } from '../core/presentation/controllers/testing/controller-fixtures';
@@ -9,7 +10,7 @@ import { SettingsBloc } from '../features/settings/domain/bloc/settings-bloc';
 import type { SettingsEvent } from '../features/settings/domain/bloc/settings-event';
 import { SettingsState } from '../features/settings/domain/bloc/settings-state';
 import { autoConnectReaction } from './auto-connect-reaction';
-import { reactionFixture } from './testing/reaction-fixture';
+import { reactionFixture, settle } from './testing/reaction-fixture';
 
 function install(connectionState: VpnConnectionState, settingsState: SettingsState) {
   const settings = new FakeStateMachine<SettingsEvent, SettingsState>(settingsState);
@@ -32,11 +33,12 @@ function install(connectionState: VpnConnectionState, settingsState: SettingsSta
 
 describe('autoConnectReaction', () => {
   it.each([
-    ['connected', VpnConnectionState.connected(), 1],
-    ['connecting', VpnConnectionState.connecting(), 1],
-    ['disconnected', VpnConnectionState.disconnected(), 0],
-    ['failed', VpnConnectionState.error(undefined, 'Error', 'No network'), 0],
-  ] as const)('switching auto-connect while %s connects %i time(s)', (_case, state, times) => {
+    ['connected', 1, VpnConnectionState.connected()],
+    ['connecting', 1, VpnConnectionState.connecting()],
+    ['disconnected', 0, VpnConnectionState.disconnected()],
+    ['disconnecting', 0, VpnConnectionState.disconnecting()],
+    ['failed', 0, VpnConnectionState.error(undefined, 'Error', 'No network')],
+  ] as const)('switching auto-connect while %s connects %i time(s)', (_case, times, state) => {
     const { settings, connects } = install(state, loadedSettings(false));
     settings.set(loadedSettings(true));
 
@@ -51,5 +53,29 @@ describe('autoConnectReaction', () => {
     settings.set(SettingsState.copyLoaded(after, { dnsEnabled: true }));
 
     expect(connects).toEqual([]);
+  });
+
+  afterEach(() => setUncaughtErrorSink(undefined));
+
+  it('hands a connect orchestration that cannot be built to the error zone', async () => {
+    const failures: unknown[] = [];
+    setUncaughtErrorSink((error) => failures.push(error));
+    const settings = new FakeStateMachine<SettingsEvent, SettingsState>(loadedSettings(false));
+    const connection = new FakeStateMachine<VpnConnectionEvent, VpnConnectionState>(
+      VpnConnectionState.connected(),
+    );
+    // No controller among the shared instances: its lookup fails as the reconnect starts.
+    const { scope, host } = reactionFixture([
+      [SettingsBloc, settings],
+      [VpnConnectionBloc, connection],
+    ]);
+    autoConnectReaction(scope, host);
+
+    settings.set(loadedSettings(true));
+    await settle();
+
+    expect(failures).toEqual([
+      expect.objectContaining({ message: 'ConnectionController is not provided' }),
+    ]);
   });
 });

@@ -4,12 +4,14 @@ import type { ProvidedScope } from '../core/presentation/providers/provided-scop
 /**
  * The app view's connect orchestration, looked up when it is first used: a reaction that may
  * never connect does not bring every state machine the controller reads into being at start-up.
+ * A lookup that fails (a state machine this build cannot make) fails the returned promise, so
+ * the reaction's own failure handling sees it instead of the stream it is reacting to.
  */
 export function lazyConnectionController(
   scope: ProvidedScope,
 ): Pick<ConnectionController, 'connect' | 'disconnect'> {
   return {
-    connect: (options) => scope.get(ConnectionController).connect(options),
-    disconnect: () => scope.get(ConnectionController).disconnect(),
+    connect: async (options) => scope.get(ConnectionController).connect(options),
+    disconnect: async () => scope.get(ConnectionController).disconnect(),
   };
 }

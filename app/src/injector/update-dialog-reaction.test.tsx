@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Logger } from '@tavrix/logger';
-import { createRef, type ReactNode, type RefObject } from 'react';
+import { createRef, StrictMode, type ReactNode, type RefObject } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeStateMachine } from '../core/presentation/controllers/testing/fake-state-machine';
 import { ServiceLocator } from '../core/presentation/locator/service-locator';
@@ -19,13 +19,13 @@ function Screen(): ReactNode {
   return <p>current screen</p>;
 }
 
-function showApp() {
+function showApp({ strict = false } = {}) {
   const upgrade = new FakeStateMachine<UpgradeEvent, UpgradeState>(UpgradeState.initial());
   const locator = new ServiceLocator();
   locator.registerSingleton(Logger, linesLogger().logger);
   locator.registerFactory(UpgradeBloc, () => upgrade as unknown as UpgradeBloc);
   const key: RefObject<INavigator | null> = createRef();
-  render(
+  const app = (
     <Injector
       navigatorKey={key}
       locator={locator}
@@ -33,8 +33,9 @@ function showApp() {
       reactions={[updateDialogReaction]}
     >
       <AppNavigator routes={new Map([['main', Screen]])} initialRoute="main" navigatorKey={key} />
-    </Injector>,
+    </Injector>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   const offer = (version: string, forceUpdate: boolean) =>
     act(() => upgrade.set(UpgradeState.hasUpdate(version, forceUpdate)));
   const barrier = () => document.querySelector('[data-barrier]')!;
@@ -105,6 +106,29 @@ describe('updateDialogReaction', () => {
 
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(upgrade.events).toEqual([UpgradeEvent.update(), UpgradeEvent.update()]);
+  });
+
+  it('opens one dialog per offer, also after the development double mount', () => {
+    const { offer } = showApp({ strict: true });
+
+    offer('1.5.0', false);
+
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('logs an offer that arrives before there is a navigator, and opens nothing', () => {
+    const upgrade = new FakeStateMachine<UpgradeEvent, UpgradeState>(UpgradeState.initial());
+    const { scope, host, lines } = reactionFixture(
+      [[UpgradeBloc, upgrade]],
+      [[UpgradeBloc, upgrade]],
+    );
+    updateDialogReaction(scope, host);
+
+    upgrade.set(UpgradeState.hasUpdate('1.5.0', false));
+
+    expect(lines.join('\n')).toContain(
+      'Update 1.5.0 found before the app had a navigator to offer it in',
+    );
   });
 
   it('is not installed where the build has no update checker', () => {

@@ -1,5 +1,5 @@
 import { Logger } from '@tavrix/logger';
-import { OPERATING_SYSTEMS } from '@tavrix/platform';
+import { OPERATING_SYSTEMS, type OperatingSystem } from '@tavrix/platform';
 import { describe, expect, it } from 'vitest';
 import { ICrashReportingService } from '../../data/crashlytics/crash-reporting-service';
 import { ICrashlytics } from '../../data/crashlytics/crashlytics';
@@ -12,13 +12,17 @@ import { IPreferencesStore } from '../../data/storage/preferences-store';
 import { ISecureStore } from '../../data/storage/secure-store';
 import { LogArchiverOutput } from '../../domain/use_case/logging/log-archiver-output';
 import { SplashStorage } from '../../../features/splash/data/splash-storage';
+import { describeKey, type ParamToken, type ServiceKey } from '../../domain/token';
 import { WindowConfiguratorInteractorLinux } from '../../../features/window-configurator/data/window-configurator-interactor-linux';
 import { IWindowConfiguratorInteractor } from '../../../features/window-configurator/domain/i-window-configurator-interactor';
+import { configureDependencies } from './configure-dependencies';
+import { ServiceLocator, type RegistrationOptions } from './service-locator';
 import {
   FIREBASE_SYSTEMS,
   TEST_SETTINGS,
   configureFor,
   firebaseOptions,
+  registryNativeSide,
 } from './testing/registry-fixture';
 
 const settings = TEST_SETTINGS;
@@ -124,4 +128,146 @@ describe('the registered connection counter', () => {
     expect(warnings).toHaveLength(1);
     expect(warnings[0]?.lines.join('\n')).toContain('Could not persist the connections amount');
   });
+});
+
+/** A registry that remembers the order in which types were registered with it. */
+class JournalingLocator extends ServiceLocator {
+  readonly journal: string[] = [];
+
+  override registerSingleton<T>(key: ServiceKey<T>, instance: T, options?: RegistrationOptions) {
+    this._note(key, options);
+    super.registerSingleton(key, instance, options);
+  }
+  override registerSingletonAsync<T>(
+    key: ServiceKey<T>,
+    build: () => Promise<T>,
+    options?: RegistrationOptions,
+  ) {
+    this._note(key, options);
+    return super.registerSingletonAsync(key, build, options);
+  }
+  override registerLazySingleton<T>(
+    key: ServiceKey<T>,
+    build: () => T,
+    options?: RegistrationOptions,
+  ) {
+    this._note(key, options);
+    super.registerLazySingleton(key, build, options);
+  }
+  override registerFactory<T>(key: ServiceKey<T>, build: () => T, options?: RegistrationOptions) {
+    this._note(key, options);
+    super.registerFactory(key, build, options);
+  }
+  override registerFactoryAsync<T>(
+    key: ServiceKey<T>,
+    build: () => Promise<T>,
+    options?: RegistrationOptions,
+  ) {
+    this._note(key, options);
+    return super.registerFactoryAsync(key, build, options);
+  }
+  override registerFactoryParam<T, P>(
+    key: ParamToken<T, P>,
+    build: (param: P) => T,
+    options?: RegistrationOptions,
+  ) {
+    this._note(key, options);
+    super.registerFactoryParam(key, build, options);
+  }
+
+  private _note(
+    key: ServiceKey<unknown> | ParamToken<unknown, unknown>,
+    options?: RegistrationOptions,
+  ) {
+    this.journal.push(
+      options?.name === undefined ? describeKey(key) : `${describeKey(key)}:${options.name}`,
+    );
+  }
+}
+
+const FIREBASE = ['android', 'ios', 'macos'] as const;
+const NO_FIREBASE = ['windows', 'linux'] as const;
+// The Windows and macOS tray and window sizing are not built yet; Linux has its own window.
+const PHONES_AND_LINUX = ['android', 'ios', 'linux'] as const;
+
+/** The table's rows in their order, with the systems each is made on (none: every system). */
+const TABLE: readonly (readonly [string, (readonly OperatingSystem[])?])[] = [
+  ['AuthInterceptor'],
+  ['CountryInfoMapper'],
+  ['HttpClient'],
+  ['HttpClient:cleanDio'],
+  ['DioBuilder'],
+  ['FirebaseApp', FIREBASE],
+  ['ICrashReportingService', FIREBASE],
+  ['IDocumentStore', FIREBASE],
+  ['ISecureStore'],
+  ['IAnalyticsClient', NO_FIREBASE],
+  ['ICrashlytics'],
+  ['IDeleteUserDataSource'],
+  ['IHoldupRepository'],
+  ['IMailtoPresenter'],
+  ['ISplashBlocInitDelegate'],
+  ['ISystemTrayController', PHONES_AND_LINUX],
+  ['IWindowConfiguratorInteractor', PHONES_AND_LINUX],
+  ['LinkInteractor'],
+  ['LogArchiverOutput'],
+  ['InnerLogPrinter'],
+  ['RateUsRepository'],
+  ['ServerMapper'],
+  ['SettingsRepository'],
+  ['IPreferencesStore'],
+  ['SplashStorage'],
+  ['SupportRequestInteractor'],
+  ['UpgradeBloc'],
+  ['AuthStorage'],
+  ['ConnectionStorage'],
+  ['CountryInfoRepository'],
+  ['CountryInfoStorage'],
+  ['CustomPrinter'],
+  ['DataCollectionStorage'],
+  ['Firebase Analytics service', FIREBASE],
+  ['IAnalyticsClient', FIREBASE],
+  ['IServerListRepository'],
+  ['IUserRepository'],
+  ['IUserRepository:cleanDioRepository'],
+  ['Logger'],
+  ['RateUsStorage'],
+  ['ResetPasswordBloc'],
+  ['ServerManagerStorage'],
+  ['SettingsStorage'],
+  ['SplashBloc'],
+  ['VpnConnectionBloc'],
+  ['AuthBloc'],
+  ['ChangePasswordBloc'],
+  ['CountryInfoBloc'],
+  ['DataCollectionBloc'],
+  ['ProtocolManagerBloc'],
+  ['RateUsBloc'],
+  ['ServerManagerBloc'],
+  ['SettingsBloc'],
+];
+
+describe('the registration order', () => {
+  const rows = new Set(TABLE.map(([row]) => row));
+
+  it.each(OPERATING_SYSTEMS)(
+    '%s registers the rows of the table in their order',
+    async (system) => {
+      const locator = new JournalingLocator();
+      const { native } = registryNativeSide();
+      await configureDependencies(
+        system,
+        { binding: { transport: native.transport, operatingSystem: system }, settings },
+        locator,
+      );
+
+      // Helpers of this code base's own (the URL launcher, the update checker, …) sit between
+      // the rows; only the rows' order is compared.
+      expect(locator.journal.filter((row) => rows.has(row))).toEqual(
+        TABLE.filter(([, systems]) => systems === undefined || systems.includes(system)).map(
+          ([row]) => row,
+        ),
+      );
+    },
+  );
 });

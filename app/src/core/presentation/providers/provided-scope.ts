@@ -1,4 +1,5 @@
 import { StateError } from '@tavrix/foundation';
+import { reportUncaughtError } from '../../bloc/uncaught-errors';
 import type { ServiceLocator } from '../locator/service-locator';
 import { describeKey, type ServiceKey } from '../../domain/token';
 
@@ -62,14 +63,22 @@ export class ProvidedScope {
     return instance;
   }
 
-  /** Releases every created instance, newest first, as the app view goes away. */
+  /**
+   * Releases every created instance, newest first, as the app view goes away. One that fails to
+   * close must not keep the others open: its failure goes to the error zone and the rest are
+   * still released.
+   */
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;
     const created = [...this._instances].reverse();
     this._instances.clear();
     for (const [key, instance] of created) {
-      await this._provisions.get(key)?.dispose?.(instance);
+      try {
+        await this._provisions.get(key)?.dispose?.(instance);
+      } catch (error) {
+        reportUncaughtError(error);
+      }
     }
   }
 }

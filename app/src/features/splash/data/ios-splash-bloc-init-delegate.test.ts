@@ -5,7 +5,6 @@ import type {
   ICrashReportingService,
 } from '../../../core/data/crashlytics/crash-reporting-service';
 import { IosSplashBlocInitDelegate } from './ios-splash-bloc-init-delegate';
-import { NoopSplashBlocInitDelegate } from './noop-splash-bloc-init-delegate';
 import { UiFrameworkErrors } from './ui-framework-errors';
 import { WinSplashBlocInitDelegate } from './win-splash-bloc-init-delegate';
 
@@ -42,10 +41,8 @@ describe('the errors the UI framework catches', () => {
     ]);
   });
 
-  it.each([
-    ['the Windows delegate', new WinSplashBlocInitDelegate()],
-    ['the Linux delegate', new NoopSplashBlocInitDelegate()],
-  ])('go to the guarded zone with %s', async (_case, delegate) => {
+  it('go to the guarded zone with the delegate of the systems without crash reporting', async () => {
+    const delegate = new WinSplashBlocInitDelegate();
     const zone: unknown[] = [];
     setUncaughtErrorSink((error) => zone.push(error));
     const errors = new UiFrameworkErrors();

@@ -22,7 +22,6 @@ import { ServerManagerBloc } from '../../../../features/server-manager/domain/bl
 import { ChangePasswordBloc } from '../../../../features/settings/domain/bloc/change-password/change-password-bloc';
 import { SettingsBloc } from '../../../../features/settings/domain/bloc/settings-bloc';
 import { IosSplashBlocInitDelegate } from '../../../../features/splash/data/ios-splash-bloc-init-delegate';
-import { NoopSplashBlocInitDelegate } from '../../../../features/splash/data/noop-splash-bloc-init-delegate';
 import { uiFrameworkErrors } from '../../../../features/splash/data/ui-framework-errors';
 import { WinSplashBlocInitDelegate } from '../../../../features/splash/data/win-splash-bloc-init-delegate';
 import { SplashBloc } from '../../../../features/splash/domain/bloc/splash-bloc';
@@ -90,7 +89,7 @@ describe('the start-up and screen services each system gets', () => {
     ['ios', IosSplashBlocInitDelegate, MobileLinkInteractor, MobileSystemTrayController],
     ['macos', IosSplashBlocInitDelegate, DesktopLinkInteractor, null],
     ['windows', WinSplashBlocInitDelegate, DesktopLinkInteractor, null],
-    ['linux', NoopSplashBlocInitDelegate, DesktopLinkInteractor, NoSystemTrayController],
+    ['linux', WinSplashBlocInitDelegate, DesktopLinkInteractor, NoSystemTrayController],
   ] as const)('%s', async (system, delegate, links, tray) => {
     const { locator } = await configureFor(system);
 

@@ -7,9 +7,9 @@ import { MobileLinkInteractor } from '../../../../features/link-opener/data/mobi
 import { LinkInteractor } from '../../../../features/link-opener/domain/link-interactor';
 import { RateUsRepository } from '../../../../features/rate-us/data/rate-us-repository';
 import { ServerMapper } from '../../../../features/server-manager/data/server-mapper';
+import { SplashStorage } from '../../../../features/splash/data/splash-storage';
 import { SettingsRepository } from '../../../../features/settings/data/settings-repository';
 import { IosSplashBlocInitDelegate } from '../../../../features/splash/data/ios-splash-bloc-init-delegate';
-import { NoopSplashBlocInitDelegate } from '../../../../features/splash/data/noop-splash-bloc-init-delegate';
 import { uiFrameworkErrors } from '../../../../features/splash/data/ui-framework-errors';
 import { WinSplashBlocInitDelegate } from '../../../../features/splash/data/win-splash-bloc-init-delegate';
 import { ISplashBlocInitDelegate } from '../../../../features/splash/domain/i-splash-bloc-init-delegate';
@@ -68,7 +68,7 @@ import type { RegistrationContext } from './registration-context';
 
 /**
  * The first part of the table: the HTTP clients, Firebase, the platform variants, the log
- * archive and the loaded preferences store, in registration order.
+ * archive, the loaded preferences store and the first storage over it, in registration order.
  */
 export async function registerClientsAndPlatform(
   gh: Registrar,
@@ -143,8 +143,9 @@ export async function registerClientsAndPlatform(
     () => new IosSplashBlocInitDelegate(locator.get(ICrashReportingService), uiFrameworkErrors),
     { env: FIREBASE },
   );
-  gh.factory(ISplashBlocInitDelegate, () => new WinSplashBlocInitDelegate(), { env: ['windows'] });
-  gh.factory(ISplashBlocInitDelegate, () => new NoopSplashBlocInitDelegate(), { env: ['linux'] });
+  // Without crash reporting the errors the UI framework catches already reach the guarded zone,
+  // which logs them as fatal: the Windows step, which installs nothing, serves Linux too.
+  gh.factory(ISplashBlocInitDelegate, () => new WinSplashBlocInitDelegate(), { env: NO_FIREBASE });
   gh.factory(ISystemTrayController, () => new MobileSystemTrayController(), { env: PHONES });
   // Windows and macOS draw their own tray, which is not built yet; the Linux host has none.
   gh.factory(ISystemTrayController, () => new NoSystemTrayController(), { env: ['linux'] });
@@ -168,6 +169,7 @@ export async function registerClientsAndPlatform(
   await gh.factoryAsync(IPreferencesStore, () =>
     SharedPreferencesModule.sharedPreferences(transport),
   );
+  gh.factory(SplashStorage, () => new SplashStorage(locator.get(IPreferencesStore)));
   gh.factory(
     SupportRequestInteractor,
     () =>

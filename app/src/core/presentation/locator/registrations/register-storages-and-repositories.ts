@@ -55,7 +55,6 @@ export function registerStoragesAndRepositories(
   const { backend } = settings;
   const logger = (): Logger => locator.get(Logger);
 
-  gh.factory(SplashStorage, () => new SplashStorage(locator.get(IPreferencesStore)));
   gh.factory(AuthStorage, () => new AuthStorage(locator.get(ISecureStore)));
   gh.factory(
     ConnectionStorage,
