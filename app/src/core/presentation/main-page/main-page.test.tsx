@@ -165,4 +165,30 @@ describe('MainPage', () => {
     advance(PAGE_ANIMATION_MS);
     expect(slots.map((slot) => slot.hasAttribute('inert'))).toEqual([true, false, true]);
   });
+
+  // The hidden page's control loses focus, and the browser would leave it on the document.
+  it.each([
+    {
+      name: 'from a control of the page being left',
+      focus: 'protection control',
+    },
+    { name: 'from nowhere', focus: null },
+  ])('hands focus to the page that is shown on a switch $name', ({ focus }) => {
+    renderMainPage();
+    if (focus !== null) act(() => screen.getByRole('button', { name: focus }).focus());
+    else act(() => (document.activeElement as HTMLElement | null)?.blur());
+    act(() => controller.setMainPageTab('locations'));
+    advance(PAGE_ANIMATION_MS);
+    const shown = document.querySelector('section[aria-label="Locations"]');
+    expect(document.activeElement).toBe(shown);
+  });
+
+  it('leaves focus on the tab bar after a tap on an item', () => {
+    renderMainPage();
+    const item = screen.getByRole('button', { name: 'Locations' });
+    act(() => item.focus());
+    fireEvent.click(item);
+    advance(PAGE_ANIMATION_MS);
+    expect(document.activeElement).toBe(item);
+  });
 });

@@ -1,4 +1,12 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AnalyticsEvent } from '../../../features/analytics/domain/analytics-event';
 import { IAnalyticsClient } from '../../../features/analytics/domain/i-analytics-client';
 import { useLocator } from '../../../injector';
@@ -50,12 +58,15 @@ export function MainPage({ tabs = MAIN_PAGE_TABS }: MainPageProps): ReactNode {
     () => tabs.map((tab) => ({ label: tab.label(s), icon: tab.icon })),
     [tabs, s],
   );
+  const strip = useRef<HTMLDivElement>(null);
+  useFocusFollowsTab(strip, activeTab);
 
   return (
     <div className={styles.page}>
       <div className={styles.viewport}>
         <MainPageTabControllerContext.Provider value={controller}>
           <div
+            ref={strip}
             className={styles.strip}
             style={{ transform: `translateX(${-100 * pages.target}%)` }}
             data-page={pages.target}
@@ -70,6 +81,7 @@ export function MainPage({ tabs = MAIN_PAGE_TABS }: MainPageProps): ReactNode {
                   aria-label={items[index]?.label}
                   inert={!shown}
                   aria-hidden={!shown}
+                  tabIndex={-1}
                   {...{ [FOCUS_GROUP_ATTRIBUTE]: '' }}
                 >
                   {pages.isBuilt(index) && <Page />}
@@ -83,4 +95,27 @@ export function MainPage({ tabs = MAIN_PAGE_TABS }: MainPageProps): ReactNode {
       <BottomBar items={items} selected={activeTab} onTap={animateTo} />
     </div>
   );
+}
+
+/**
+ * A switch made from inside a tab page (a pick in Locations, "Change location" in a dialog)
+ * leaves focus on a control that is about to be hidden, or nowhere at all; the browser would
+ * then drop it on the document and the next Tab would start over from the top of the window.
+ * The page that is shown now takes it instead, so Tab goes on inside that page. Focus that is
+ * somewhere else, such as on the tab bar after a tap on its item, stays where it is.
+ */
+function useFocusFollowsTab(strip: RefObject<HTMLDivElement | null>, activeTab: number): void {
+  const shownBefore = useRef(activeTab);
+  useEffect(() => {
+    if (shownBefore.current === activeTab) return;
+    shownBefore.current = activeTab;
+    const slots = strip.current;
+    const slot = slots?.children[activeTab];
+    if (slots === null || !(slot instanceof HTMLElement)) return;
+    const focused = slot.ownerDocument.activeElement;
+    const lost = focused === null || focused === slot.ownerDocument.body;
+    if (lost || (slots.contains(focused) && !slot.contains(focused))) {
+      slot.focus({ preventScroll: true });
+    }
+  }, [strip, activeTab]);
 }

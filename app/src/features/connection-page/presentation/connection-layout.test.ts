@@ -56,6 +56,23 @@ describe('connectionLayout', () => {
         minRippleRadius: -2.5,
       },
     },
+    {
+      name: 'a wide window: the row and the ripple keep their distances to the button',
+      size: [1299, 750],
+      scale: { w: (value: number) => (value * 1299) / 375, h: unscaled },
+      expected: {
+        diameter: 315,
+        topGap: 24,
+        statusHeight: 180,
+        statusGap: 75,
+        buttonLeft: 492,
+        panelTop: 165.5,
+        panelHeight: 305.5,
+        countriesTop: 363,
+        countriesInset: 55.424,
+        minRippleRadius: 235,
+      },
+    },
   ])('$name', ({ size: [width, height], scale, expected }) => {
     const layout = connectionLayout(width!, height!, scale);
     const close = Object.fromEntries(

@@ -21,6 +21,9 @@ export interface ConnectionLayout {
 /**
  * The layout for a page area of `width` by `height`. The button scales with the shorter side,
  * so it stays round and whole in a landscape window too; `w` and `h` scale design pixels.
+ * Distances measured against the button (the row's drop below it, the ripple's start) scale
+ * like the button does, by the smaller of the two: in a wide window the horizontal scale alone
+ * would push the location row below the page and shrink the ripple to nothing.
  */
 export function connectionLayout(
   width: number,
@@ -28,6 +31,7 @@ export function connectionLayout(
   { w, h }: Pick<ScreenUtil, 'w' | 'h'>,
 ): ConnectionLayout {
   const diameter = 0.42 * Math.min(width, height);
+  const even = (value: number): number => Math.min(w(value), h(value));
   const topGap = h(24);
   // Puts the button's centre at about the middle of the page area, wherever the window is.
   const statusHeight = Math.max(0, (height + 75) / 2 - 75 - diameter / 2);
@@ -42,8 +46,8 @@ export function connectionLayout(
     buttonLeft: (width - diameter) / 2,
     panelTop,
     panelHeight: Math.max(0, stackHeight - panelTop),
-    countriesTop: diameter + 3 * w(16),
+    countriesTop: diameter + 3 * even(16),
     countriesInset: w(16),
-    minRippleRadius: diameter - w(80),
+    minRippleRadius: diameter - even(80),
   };
 }
