@@ -7,7 +7,8 @@
 // memory while idle. Needs root, iproute2 and openvpn.
 import { writeFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { namespacePidsOf, OPENVPN } from '../e2e/support/network-namespaces';
+import { namespacePidsOf } from '../e2e/support/network-namespaces';
+import { OPENVPN } from '../e2e/support/system-programs';
 import { SpawnedProcess } from '../e2e/support/spawned-process';
 import { buildClient } from '../e2e/support/build-client';
 import { startTunnelStack } from '../e2e/support/tunnel-stack';

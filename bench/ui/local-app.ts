@@ -6,7 +6,7 @@ import { createClientProfile, type ClientProfile } from '../../e2e/support/clien
 import { startHost, type StartedHost } from '../../e2e/support/host-process';
 import { launchChromium, type LaunchedChromium } from '../../e2e/support/namespaced-chromium';
 import { SpawnedProcess } from '../../e2e/support/spawned-process';
-import { VIEWPORT } from '../../e2e/support/ui-stack';
+import { VIEWPORT } from '../../e2e/support/screenshots';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -91,10 +91,17 @@ export class LocalApp {
     this._context = undefined;
   }
 
+  /** Stops everything, each part even when stopping an earlier one failed. */
   async close(): Promise<void> {
-    await this.quit();
-    await this._chromium.close();
-    await this.devstack.stop();
-    rmSync(this.home, { recursive: true, force: true });
+    try {
+      await this.quit();
+    } finally {
+      try {
+        await this._chromium.close();
+      } finally {
+        await this.devstack.stop();
+        rmSync(this.home, { recursive: true, force: true });
+      }
+    }
   }
 }

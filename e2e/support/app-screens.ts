@@ -10,10 +10,15 @@ export async function shown(locator: Locator, ms = SCREEN_MS): Promise<void> {
   const deadline = Date.now() + ms;
   await locator.waitFor({ state: 'visible', timeout: ms });
   for (;;) {
-    const inside = await locator.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
-    });
+    // The element may go between two looks; the look then waits for it within what is left.
+    const inside = await locator.evaluate(
+      (element) => {
+        const box = element.getBoundingClientRect();
+        return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+      },
+      undefined,
+      { timeout: Math.max(deadline - Date.now(), 1) },
+    );
     if (inside) return;
     if (Date.now() > deadline) throw new Error(`${String(locator)} is drawn outside the window`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -22,12 +27,16 @@ export async function shown(locator: Locator, ms = SCREEN_MS): Promise<void> {
 
 /** Whether the keyboard focus is on `target`, or on the control it is part of. */
 function holdsFocus(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    const active = document.activeElement;
-    if (active === element) return true;
-    // A screen's own container may hold the focus too; only a control of the traversal counts.
-    return active?.hasAttribute('data-focus-order') === true && active.contains(element);
-  });
+  return target.evaluate(
+    (element) => {
+      const active = document.activeElement;
+      if (active === element) return true;
+      // A screen's own container may hold the focus too; only a control of the traversal counts.
+      return active?.hasAttribute('data-focus-order') === true && active.contains(element);
+    },
+    undefined,
+    { timeout: SCREEN_MS },
+  );
 }
 
 /**
@@ -59,9 +68,18 @@ export async function pressUntilFocused(
 export async function typeByKeyboard(page: Page, field: Locator, text: string): Promise<void> {
   await pressUntilFocused(page, field);
   const editing = (): Promise<boolean> =>
-    field.evaluate((element) => element === document.activeElement);
-  if (!(await editing())) await page.keyboard.press('Enter');
-  if (!(await editing())) throw new Error(`Enter did not start editing ${String(field)}`);
+    field.evaluate((element) => element === document.activeElement, undefined, {
+      timeout: SCREEN_MS,
+    });
+  if (!(await editing())) {
+    await page.keyboard.press('Enter');
+    // The field may take the focus a frame after the key, not within it.
+    const deadline = Date.now() + 2000;
+    while (!(await editing())) {
+      if (Date.now() > deadline) throw new Error(`Enter did not start editing ${String(field)}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
   await page.keyboard.type(text);
 }
 

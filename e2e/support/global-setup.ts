@@ -1,6 +1,8 @@
 import type { TestProject } from 'vitest/node';
 import type {} from 'vitest';
 import { buildClient } from './build-client';
+import { removeAbandonedNetworks } from './network-namespaces';
+import { missingForWholeSystem } from './system-programs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,6 +12,11 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => void> {
+  if (missingForWholeSystem({ browser: false }) === undefined) {
+    for (const name of await removeAbandonedNetworks()) {
+      console.warn(`removed the network namespace ${name} of an earlier run that was stopped`);
+    }
+  }
   const client = await buildClient();
   project.provide('clientDir', client.dir);
   return () => client.remove();

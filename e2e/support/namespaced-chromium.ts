@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { IP } from './network-namespaces';
+import { CHROMIUM, IP } from './system-programs';
 
-/** Debian's own Chromium: nothing is ever downloaded for a test. */
-export const CHROMIUM = '/usr/bin/chromium';
+/** Only names and paths that mean the same to the shell quoted as they are unquoted. */
+const SHELL_PLAIN = /^[A-Za-z0-9/._-]+$/;
 
 export interface LaunchedChromium {
   readonly browser: Browser;
@@ -19,11 +19,15 @@ export interface LaunchedChromium {
  * passes the pipe's descriptors on to the program it runs.
  */
 export async function launchChromium(namespace: string | null): Promise<LaunchedChromium> {
+  if (namespace !== null) {
+    // These go into a shell script: only the names the tests make and plain paths are allowed.
+    for (const word of [namespace, IP, CHROMIUM]) {
+      if (!SHELL_PLAIN.test(word)) throw new Error(`cannot pass ${word} to a shell script`);
+    }
+  }
   const launcher = mkdtempSync(path.join(tmpdir(), 'tavrix-chromium-'));
   let executablePath = CHROMIUM;
   if (namespace !== null) {
-    // The name goes into a shell script: only the names the tests make are allowed.
-    if (!/^[a-z0-9-]+$/.test(namespace)) throw new Error(`odd namespace name ${namespace}`);
     executablePath = path.join(launcher, 'chromium-in-namespace');
     writeFileSync(
       executablePath,

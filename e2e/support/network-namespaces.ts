@@ -1,15 +1,10 @@
 import { execFile } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
+import { IP } from './system-programs';
 
 const run = promisify(execFile);
-
-/** iproute2's command; Debian keeps it outside an ordinary user's search path. */
-export const IP = existsSync('/usr/sbin/ip') ? '/usr/sbin/ip' : 'ip';
-
-/** The installed openvpn program, or undefined where there is none. */
-export const OPENVPN = ['/usr/sbin/openvpn', '/usr/bin/openvpn'].find((file) => existsSync(file));
 
 /** Two namespaces joined by one cable, and nothing else: no route to any other network. */
 export interface TestNetwork {
@@ -27,19 +22,14 @@ async function ip(...args: string[]): Promise<string> {
   return stdout;
 }
 
-/** Whether this machine lets a test build namespaces and tunnels: root, iproute2, a tun device. */
-export function canBuildTestNetworks(): boolean {
-  return process.getuid?.() === 0 && existsSync('/dev/net/tun') && existsSync(IP);
-}
-
 /**
  * One namespace alone would not do: the server's tunnel address would be an address of the
  * client's own machine, and the kernel would answer a request to it without the tunnel.
  */
 export async function createTestNetwork(): Promise<TestNetwork> {
   const tag = randomBytes(3).toString('hex');
-  const serverNamespace = `tvx-s-${tag}`;
-  const clientNamespace = `tvx-c-${tag}`;
+  const serverNamespace = `tvx-s-${process.pid}-${tag}`;
+  const clientNamespace = `tvx-c-${process.pid}-${tag}`;
   const subnet = `10.231.${randomInt(0, 256)}`;
   const serverAddress = `${subnet}.1`;
   const clientAddress = `${subnet}.2`;
@@ -71,6 +61,36 @@ export async function createTestNetwork(): Promise<TestNetwork> {
     throw error;
   }
   return { serverNamespace, clientNamespace, serverAddress, clientAddress, close };
+}
+
+/** A test network's namespace, named after the process that made it. */
+const TEST_NAMESPACE = /^tvx-[sc]-(\d+)-[0-9a-f]{6}$/;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Not ours to signal is still running.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the test networks, and whatever still runs in them, of test processes that are gone:
+ * a run stopped from outside (a time-out of the CI, Ctrl-C) never reaches its own clean-up.
+ * Another run's live networks are left alone. Answers the names removed.
+ */
+export async function removeAbandonedNetworks(): Promise<string[]> {
+  const removed: string[] = [];
+  for (const name of await namespaceNames()) {
+    const owner = TEST_NAMESPACE.exec(name)?.[1];
+    if (owner === undefined || isRunning(Number(owner))) continue;
+    await killNamespaceProcesses(name);
+    await ip('netns', 'del', name).catch(() => undefined);
+    removed.push(name);
+  }
+  return removed;
 }
 
 /** Process ids of everything running in the namespace. */

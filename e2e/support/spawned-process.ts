@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { IP } from './network-namespaces';
+import { IP } from './system-programs';
 
 /** A process started by a test, with its output kept line by line for waiting and for failures. */
 export class SpawnedProcess {
@@ -23,6 +23,13 @@ export class SpawnedProcess {
     }
     child.on('exit', (code) => {
       this._exit = code;
+      this._wake();
+    });
+    // A program that cannot be started never exits: without this, waits on it would last until
+    // their bound and the error would be thrown past the test.
+    child.on('error', (error) => {
+      this.lines.push(`${name} could not be run: ${error.message}`);
+      if (child.pid === undefined) this._exit ??= null;
       this._wake();
     });
   }
@@ -90,14 +97,20 @@ export class SpawnedProcess {
     return this.lines.slice(-count).join('\n');
   }
 
-  /** SIGTERM, then SIGKILL when it has not gone within `ms`. */
+  /**
+   * SIGTERM, then SIGKILL when it has not gone within `ms`, then gives up after a while more:
+   * whatever is left in a test's namespace is killed with the namespace.
+   */
   async stop(ms = 5000): Promise<void> {
     if (this._exit !== undefined) return;
-    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
-    this.child.kill('SIGTERM');
-    const timer = setTimeout(() => this.child.kill('SIGKILL'), ms);
-    await exited;
-    clearTimeout(timer);
+    const timers: NodeJS.Timeout[] = [];
+    await new Promise<void>((resolve) => {
+      this.child.once('exit', () => resolve());
+      this.child.kill('SIGTERM');
+      timers.push(setTimeout(() => this.child.kill('SIGKILL'), ms));
+      timers.push(setTimeout(resolve, ms + 5000));
+    });
+    for (const timer of timers) clearTimeout(timer);
   }
 
   private _wake(): void {

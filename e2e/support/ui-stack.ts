@@ -12,11 +12,9 @@ import {
   namespacePids,
   type TestNetwork,
 } from './network-namespaces';
+import { VIEWPORT } from './screenshots';
 import type { SpawnedProcess } from './spawned-process';
 import { withinMs } from './within-ms';
-
-/** The design size the screens are drawn for. */
-export const VIEWPORT = Object.freeze({ width: 375, height: 812 });
 
 /** What a browser page answered for a plain address: null status when it did not load. */
 export interface PlainAnswer {
@@ -170,6 +168,14 @@ export class UiStack {
   }
 
   private async _close(): Promise<void> {
+    try {
+      await this._stopInOrder();
+    } finally {
+      rmSync(this.home, { recursive: true, force: true });
+    }
+  }
+
+  private async _stopInOrder(): Promise<void> {
     await this.quitApp();
     await withinMs(this._chromium.close(), 15_000, 'closing the browser').catch((error: unknown) =>
       this.leftovers.push(String(error)),
@@ -186,7 +192,6 @@ export class UiStack {
     for (const namespace of [serverNamespace, clientNamespace]) {
       if (names.includes(namespace)) this.leftovers.push(`namespace ${namespace} still there`);
     }
-    rmSync(this.home, { recursive: true, force: true });
   }
 
   private _newProfile(): ClientProfile {

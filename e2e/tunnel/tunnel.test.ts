@@ -1,13 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { ClientDriverSession } from '../support/client-driver-session';
-import {
-  canBuildTestNetworks,
-  namespacePidsOf,
-  OPENVPN,
-  tunDevices,
-} from '../support/network-namespaces';
+import { describeWholeSystem } from '../support/describe-whole-system';
+import { namespacePidsOf, tunDevices } from '../support/network-namespaces';
 import { startTunnelStack, type TunnelStack } from '../support/tunnel-stack';
 
 /** Every file under `dir` whose content contains `text`. */
@@ -21,78 +17,76 @@ function filesContaining(dir: string, text: string): string[] {
   return found;
 }
 
-describe.skipIf(!canBuildTestNetworks() || OPENVPN === undefined)(
-  'a connection through a real tunnel',
-  () => {
-    let stack: TunnelStack;
-    let client: ClientDriverSession;
-    const login = `tunnel-${Date.now()}@tavrix.test`;
-    const password = 'correct horse battery';
+describeWholeSystem('a connection through a real tunnel', { browser: false }, () => {
+  let stack: TunnelStack;
+  let client: ClientDriverSession;
+  const login = `tunnel-${Date.now()}@tavrix.test`;
+  const password = 'correct horse battery';
 
-    beforeAll(async () => {
-      stack = await startTunnelStack(inject('clientDir'));
-      client = stack.client;
-      await client.send({ cmd: 'register', login, password });
+  beforeAll(async () => {
+    stack = await startTunnelStack(inject('clientDir'));
+    client = stack.client;
+    await client.send({ cmd: 'register', login, password });
+  });
+
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  const probe = (): Promise<unknown> =>
+    client.send({ cmd: 'fetch', url: `http://${stack.tunnelAddress}:8716/probe` });
+
+  it('connects, carries traffic to the server, and leaves nothing behind after a disconnect', async () => {
+    // The client's namespace has no route to the tunnel's network but the tunnel itself.
+    await expect(probe()).rejects.toThrow(/fetch failed/);
+    const seen = client.states().length;
+    const address = await client.send({ cmd: 'connect' });
+    expect(address).toBe(stack.network.serverAddress);
+    await client.waitForState('connecting', seen, 10_000);
+    await client.waitForState('connected', seen, 60_000);
+
+    expect(await probe()).toEqual({ status: 200, body: 'tavrix-tunnel-ok' });
+
+    const beforeDisconnect = client.states().length;
+    await client.send({ cmd: 'disconnect' });
+    await client.waitForState('disconnected', beforeDisconnect, 15_000);
+    expect(await namespacePidsOf(stack.network.clientNamespace, 'openvpn')).toEqual([]);
+    expect(await tunDevices(stack.network.clientNamespace)).toEqual([]);
+    await expect(probe()).rejects.toThrow(/fetch failed/);
+    expect(filesContaining(stack.home, password)).toEqual([]);
+  });
+
+  it('learns from the process itself when openvpn dies under a connected tunnel', async () => {
+    const seen = client.states().length;
+    await client.send({ cmd: 'connect' });
+    await client.waitForState('connected', seen, 60_000);
+    const [engine] = await namespacePidsOf(stack.network.clientNamespace, 'openvpn');
+    expect(engine).toBeDefined();
+
+    process.kill(engine!, 'SIGKILL');
+    const connectedAt = client.states().length;
+    // Told by the process's exit, which the host reports with the signal that ended it, not
+    // found out later by a time-out.
+    await stack.host.waitForLine(/openvpn ended \(signal SIGKILL\)/, 10_000);
+    await client.waitForState('disconnected', connectedAt, 10_000);
+    expect(await tunDevices(stack.network.clientNamespace)).toEqual([]);
+  });
+
+  it('shows an error, then disconnected, when the server refuses the password', async () => {
+    // The account's password changes behind the client's back, so the tunnel gets the old one.
+    const changed = await client.send({
+      cmd: 'fetch',
+      method: 'POST',
+      url: `${stack.settings['TAVRIX_DEVSTACK_CONTROL_URL']}/accounts/password`,
+      body: { login, password: 'changed elsewhere' },
     });
-
-    afterAll(async () => {
-      await stack?.close();
-    });
-
-    it('connects, carries traffic to the server, and leaves nothing behind after a disconnect', async () => {
-      const seen = client.states().length;
-      const address = await client.send({ cmd: 'connect' });
-      expect(address).toBe(stack.network.serverAddress);
-      await client.waitForState('connecting', seen, 10_000);
-      await client.waitForState('connected', seen, 60_000);
-
-      // The client's namespace has no route to the tunnel's network but the tunnel itself.
-      const probe = await client.send({
-        cmd: 'fetch',
-        url: `http://${stack.tunnelAddress}:8716/probe`,
-      });
-      expect(probe).toEqual({ status: 200, body: 'tavrix-tunnel-ok' });
-
-      const beforeDisconnect = client.states().length;
-      await client.send({ cmd: 'disconnect' });
-      await client.waitForState('disconnected', beforeDisconnect, 15_000);
-      expect(await namespacePidsOf(stack.network.clientNamespace, 'openvpn')).toEqual([]);
-      expect(await tunDevices(stack.network.clientNamespace)).toEqual([]);
-      expect(filesContaining(stack.home, password)).toEqual([]);
-    });
-
-    it('notices at once when openvpn dies under a connected tunnel', async () => {
-      const seen = client.states().length;
-      await client.send({ cmd: 'connect' });
-      await client.waitForState('connected', seen, 60_000);
-      const [engine] = await namespacePidsOf(stack.network.clientNamespace, 'openvpn');
-      expect(engine).toBeDefined();
-
-      const killedAt = Date.now();
-      process.kill(engine!, 'SIGKILL');
-      const connectedAt = client.states().length;
-      const next = await client.waitForState('disconnected', connectedAt, 10_000);
-      // Told by the process's exit, not found out by a time-out.
-      expect(next.at - killedAt).toBeLessThan(1000);
-      expect(await tunDevices(stack.network.clientNamespace)).toEqual([]);
-    });
-
-    it('shows an error, then disconnected, when the server refuses the password', async () => {
-      // The account's password changes behind the client's back, so the tunnel gets the old one.
-      const changed = await client.send({
-        cmd: 'fetch',
-        method: 'POST',
-        url: `${stack.settings['TAVRIX_DEVSTACK_CONTROL_URL']}/accounts/password`,
-        body: { login, password: 'changed elsewhere' },
-      });
-      expect(changed).toMatchObject({ status: 200 });
-      const seen = client.states().length;
-      await client.send({ cmd: 'connect' });
-      await client.waitForState('error', seen, 60_000);
-      const afterError = client.states().findLastIndex((s) => s.state === 'error');
-      await client.waitForState('disconnected', afterError + 1, 15_000);
-      expect(await namespacePidsOf(stack.network.clientNamespace, 'openvpn')).toEqual([]);
-      expect(filesContaining(stack.home, password)).toEqual([]);
-    });
-  },
-);
+    expect(changed).toMatchObject({ status: 200 });
+    const seen = client.states().length;
+    await client.send({ cmd: 'connect' });
+    await client.waitForState('error', seen, 60_000);
+    const afterError = client.states().findLastIndex((s) => s.state === 'error');
+    await client.waitForState('disconnected', afterError + 1, 15_000);
+    expect(await namespacePidsOf(stack.network.clientNamespace, 'openvpn')).toEqual([]);
+    expect(filesContaining(stack.home, password)).toEqual([]);
+  });
+});
