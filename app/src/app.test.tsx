@@ -9,15 +9,13 @@ import { blocObserver } from './core/bloc/bloc-observer';
 import { CustomBlocObserver } from './core/domain/use_case/custom-bloc-observer';
 import { IDeepLinks } from './core/presentation/deep-links/i-deep-links';
 import { useCurrentRoute } from './core/presentation/navigation/navigator';
-import {
-  RecordingAnalytics,
-  shellLocator,
-} from './core/presentation/navigation/testing/navigator-harness';
+import { shellLocator } from './core/presentation/navigation/testing/navigator-harness';
 import {
   IFirebaseAnalyticsService,
   type AnalyticsParameters,
 } from './features/analytics/domain/i-firebase-analytics-service';
 import { recordingLogger } from './features/server-manager/testing/recording-logger';
+import { RecordingAnalytics } from './features/analytics/domain/testing/recording-analytics';
 
 function Start(): ReactNode {
   return (

@@ -11,7 +11,6 @@ import {
   CountingStorage,
   FakeInternet,
   linesLogger,
-  RecordingAnalytics,
   settle,
 } from '../../../features/connection-page/domain/testing/connection-fakes';
 import { FakeVpn } from '../../../features/connection-page/domain/testing/fake-vpn';
@@ -35,6 +34,7 @@ import {
   readyMachines,
 } from './testing/controller-fixtures';
 import { FakeStateMachine } from './testing/fake-state-machine';
+import { RecordingAnalytics } from '../../../features/analytics/domain/testing/recording-analytics';
 
 type BuildCall = [autoConnect: boolean, email: string, password: string, server: Server];
 

@@ -13,7 +13,6 @@ import {
   CountingStorage,
   FakeInternet,
   linesLogger,
-  RecordingAnalytics,
   settle,
 } from '../../../features/connection-page/domain/testing/connection-fakes';
 import { FakeVpn } from '../../../features/connection-page/domain/testing/fake-vpn';
@@ -27,6 +26,7 @@ import { ServerManagerEvent } from '../../../features/server-manager/domain/bloc
 import { ConnectionController } from './connection-controller';
 import { installEngineSwitch } from './engine-switch';
 import { germany, readyMachines } from './testing/controller-fixtures';
+import { RecordingAnalytics } from '../../../features/analytics/domain/testing/recording-analytics';
 
 const { connected, connecting, disconnected, disconnecting } = ConnectionStatus;
 

@@ -92,11 +92,11 @@ describe('MainPage', () => {
     expect(stripPage()).toBe('1');
     expect(selectedItem()).toBe('Protection');
     advance(PAGE_ANIMATION_MS / 2 - 1);
-    expect(analytics.events).toEqual([]);
+    expect(analytics.texts).toEqual([]);
 
     advance(2);
 
-    expect(analytics.events).toEqual([tapEvent('bottom_locations')]);
+    expect(analytics.texts).toEqual([tapEvent('bottom_locations')]);
     expect(selectedItem()).toBe('Locations');
     advance(PAGE_ANIMATION_MS / 2);
     expect(screen.queryByText('protection control')).toBeNull();
@@ -107,7 +107,7 @@ describe('MainPage', () => {
     const { analytics } = renderMainPage();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     advance(PAGE_ANIMATION_MS);
-    expect(analytics.events).toEqual([tapEvent('bottom_locations'), tapEvent('bottom_settings')]);
+    expect(analytics.texts).toEqual([tapEvent('bottom_locations'), tapEvent('bottom_settings')]);
     expect(selectedItem()).toBe('Settings');
   });
 
@@ -120,11 +120,11 @@ describe('MainPage', () => {
     act(() => controller.setMainPageTab('locations'));
     expect(stripPage()).toBe('1');
     advance(PAGE_ANIMATION_MS / 2 - 1);
-    expect(analytics.events).toEqual([]);
+    expect(analytics.texts).toEqual([]);
     expect(selectedItem()).toBe('Settings');
 
     advance(2);
-    expect(analytics.events).toEqual([tapEvent('bottom_locations')]);
+    expect(analytics.texts).toEqual([tapEvent('bottom_locations')]);
     expect(selectedItem()).toBe('Locations');
   });
 
@@ -136,7 +136,7 @@ describe('MainPage', () => {
       advance(PAGE_ANIMATION_MS);
       expect(stripPage()).toBe('0');
       expect(selectedItem()).toBe('Protection');
-      expect(analytics.events).toEqual([]);
+      expect(analytics.texts).toEqual([]);
     },
   );
 

@@ -167,7 +167,7 @@ describe('AppNavigator system back', () => {
       perform();
     });
 
-    expect(analytics.events).toEqual([SYSTEM_BACK]);
+    expect(analytics.texts).toEqual([SYSTEM_BACK]);
     expect(journal).toEqual(['logged', 'page closed']);
     await expect(closed).resolves.toBeUndefined();
   });
@@ -200,7 +200,7 @@ describe('AppNavigator system back', () => {
 
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(pageStack().names).toEqual(['home', 'busy']);
-    expect(analytics.events).toEqual([]);
+    expect(analytics.texts).toEqual([]);
     act(() => overlay?.hide());
     act(() => {
       perform();
@@ -221,14 +221,14 @@ describe('AppNavigator system back', () => {
 
     await expect(dialog).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(analytics.events).toEqual([]);
+    expect(analytics.texts).toEqual([]);
   });
 
   it('lets a plain pop close a page without reporting a back action', () => {
     const { navigator, analytics } = renderNavigator(ROUTES);
     void push(navigator, 'a');
     act(() => navigator.pop());
-    expect(analytics.events).toEqual([]);
+    expect(analytics.texts).toEqual([]);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../theme/app-colors';
 import { AppTheme } from '../../theme/app-theme';
 import { useFocusable } from '../focus/use-focusable';
 import { SettingsItemType } from './settings-item-type';
 import { SvgPicture } from './svg-picture';
+import { settingsRowTint } from './settings-row-tint';
 import { usePressState } from './use-press-state';
 import styles from './settings-row.module.css';
 
@@ -36,13 +36,7 @@ export function SettingsItem({
 }: SettingsItemProps): ReactNode {
   const focus = useFocusable({ focusOrder, onActivate: onTap });
   const press = usePressState(type !== SettingsItemType.text);
-  const background = focus.focused
-    ? AppColors.redTint
-    : press.pressed
-      ? AppColors.border
-      : press.hovered
-        ? AppColors.fill
-        : AppColors.transparent;
+  const background = settingsRowTint(focus.focused, press);
   return (
     <button
       type="button"

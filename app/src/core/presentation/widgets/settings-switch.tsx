@@ -3,6 +3,7 @@ import { AppColors } from '../../theme/app-colors';
 import { AppTheme } from '../../theme/app-theme';
 import { useFocusable } from '../focus/use-focusable';
 import { settingsSubtitleStyle, settingsTitleStyle } from './settings-item';
+import { settingsRowTint } from './settings-row-tint';
 import { usePressState } from './use-press-state';
 import styles from './settings-row.module.css';
 
@@ -31,13 +32,7 @@ export function SettingsSwitch({
   };
   const focus = useFocusable({ focusOrder, onActivate: flip });
   const press = usePressState();
-  const background = focus.focused
-    ? AppColors.redTint
-    : press.pressed
-      ? AppColors.border
-      : press.hovered
-        ? AppColors.fill
-        : AppColors.transparent;
+  const background = settingsRowTint(focus.focused, press);
   return (
     <button
       type="button"

@@ -41,7 +41,7 @@ describe('LoginPage', () => {
     const { analytics, navigator, sent } = renderAuthPage(LoginPage, 'login');
     fireEvent.click(screen.getByRole('button', { name }));
     await settle();
-    expect(analytics.events).toEqual([tap]);
+    expect(analytics.taps).toEqual([tap]);
     expect(navigator.calls).toEqual([call]);
     expect(sent).not.toHaveBeenCalled();
   });
@@ -67,7 +67,7 @@ describe('LoginPage', () => {
     fireEvent.keyDown(outer, { key: 'Enter' });
     expect(document.activeElement).toBe(field('Email'));
     expect(sent).not.toHaveBeenCalled();
-    expect(analytics.events).not.toContain('login');
+    expect(analytics.taps).not.toContain('login');
   });
 
   it.each([

@@ -35,7 +35,7 @@ describe('RegisterPage', () => {
     const { analytics, links, navigator } = renderAuthPage(RegisterPage, 'register');
     fireEvent.click(screen.getByRole('link', { name }));
     await settle();
-    expect(analytics.events).toEqual([tap]);
+    expect(analytics.taps).toEqual([tap]);
     expect(links.opened).toEqual([opened]);
     expect(navigator.calls).toEqual([]);
   });
@@ -53,7 +53,7 @@ describe('RegisterPage', () => {
     const { analytics, navigator } = renderAuthPage(RegisterPage, 'register');
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await settle();
-    expect(analytics.events).toEqual(['login']);
+    expect(analytics.taps).toEqual(['login']);
     expect(navigator.calls).toEqual(['pushNamed(login)']);
   });
 

@@ -119,7 +119,7 @@ describe.each(SCREENS)(
         expect(sent).not.toHaveBeenCalled();
         // The consent is asked for only once the form is valid.
         expect(navigator.calls).toEqual([]);
-        expect(analytics.events).toContain(tap);
+        expect(analytics.taps).toContain(tap);
       },
     );
 

@@ -9,8 +9,8 @@ import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
 import { IAnalyticsClient } from '../../analytics/domain/i-analytics-client';
 import { VpnConnectionState } from '../domain/bloc/vpn-connection-state';
 import { VpnErrorType } from '../domain/vpn-error-type';
-import { RecordingAnalytics } from '../domain/testing/connection-fakes';
 import { ConnectButton, PRESS_LOCK_MS } from './connect-button';
+import { RecordingAnalytics } from '../../analytics/domain/testing/recording-analytics';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

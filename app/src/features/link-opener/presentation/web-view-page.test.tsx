@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { textOf } from '@tavrix/foundation';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../../core/presentation/locator/service-locator';
@@ -7,22 +6,11 @@ import { AppNavigator } from '../../../core/presentation/navigation/app-navigato
 import type { INavigator } from '../../../core/presentation/navigation/navigator';
 import { pageStack } from '../../../core/presentation/navigation/testing/navigator-harness';
 import { Injector } from '../../../injector';
-import type { AnalyticsEvent } from '../../analytics/domain/analytics-event';
 import { IAnalyticsClient } from '../../analytics/domain/i-analytics-client';
 import { WebViewPage, webViewArgumentOf } from './web-view-page';
+import { RecordingAnalytics } from '../../analytics/domain/testing/recording-analytics';
 
 const PRIVACY = 'https://tavrix.test/privacy-policy/?webview';
-
-class RecordingAnalytics implements IAnalyticsClient {
-  readonly events: string[] = [];
-  logEvent(event: AnalyticsEvent): Promise<void> {
-    this.events.push(textOf(event));
-    return Promise.resolve();
-  }
-  setUid(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 function Home(): ReactNode {
   return <p>home</p>;
@@ -92,7 +80,7 @@ describe('WebViewPage', () => {
     });
 
     expect(pageStack().visible).toEqual(['home']);
-    expect(analytics.events).toEqual(['AnalyticsEvent.tap(tapType: AnalyticsTap.back)']);
+    expect(analytics.texts).toEqual(['AnalyticsEvent.tap(tapType: AnalyticsTap.back)']);
   });
 
   it.each([

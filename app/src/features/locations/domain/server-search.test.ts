@@ -1,22 +1,7 @@
 import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it } from 'vitest';
-import { FlagCode } from '../../../core/domain/entity/flag-code';
-import { Server } from '../../../core/domain/entity/server';
 import { listedProtocol, ServerSearchIndex, visibleServers } from './server-search';
-
-let nextId = 1;
-function server(name: string, type: ProtocolType = ProtocolType.openVpn): Server {
-  nextId += 1;
-  return new Server({
-    id: nextId,
-    name,
-    address: `srv${nextId}.tavrix.test`,
-    isDisabled: false,
-    type,
-    ip: null,
-    code: FlagCode.NULL,
-  });
-}
+import { server } from './testing/server-fixture';
 
 const algeria = server('Algeria ');
 const germany = server('Germany 2');

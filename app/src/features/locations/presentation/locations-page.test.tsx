@@ -19,10 +19,10 @@ import {
   scrollColumnOf,
   searchField,
   sectionsIn,
-  server,
   tapField,
   typeQuery as type,
 } from './testing/locations-harness';
+import { server } from '../domain/testing/server-fixture';
 
 afterEach(cleanup);
 

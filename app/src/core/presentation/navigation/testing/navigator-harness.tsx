@@ -1,7 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react';
-import { textOf } from '@tavrix/foundation';
 import { createRef, type ComponentType, type ReactNode, type RefObject } from 'react';
-import type { AnalyticsEvent } from '../../../../features/analytics/domain/analytics-event';
 import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
 import { Injector } from '../../../../injector';
 import { ServiceLocator } from '../../locator/service-locator';
@@ -9,23 +7,7 @@ import { AppNavigator } from '../app-navigator';
 import type { RouteTable } from '../navigation-stack';
 import type { INavigator } from '../navigator';
 import type { NavigatorObserver } from '../navigator-observer';
-
-/** Keeps every event in the order it was logged, as its text form. */
-export class RecordingAnalytics implements IAnalyticsClient {
-  readonly events: string[] = [];
-  /** Called with each event as it is logged, for tests that care what happened around it. */
-  onEvent: (event: AnalyticsEvent) => void = () => undefined;
-
-  logEvent(event: AnalyticsEvent): Promise<void> {
-    this.events.push(textOf(event));
-    this.onEvent(event);
-    return Promise.resolve();
-  }
-
-  setUid(): Promise<void> {
-    return Promise.resolve();
-  }
-}
+import { RecordingAnalytics } from '../../../../features/analytics/domain/testing/recording-analytics';
 
 export const SYSTEM_BACK = 'AnalyticsEvent.system(systemType: AnalyticsSystem.back)';
 

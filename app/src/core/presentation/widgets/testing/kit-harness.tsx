@@ -1,27 +1,8 @@
 import { createRef, type ReactNode } from 'react';
-import type { AnalyticsEvent } from '../../../../features/analytics/domain/analytics-event';
 import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
 import { Injector } from '../../../../injector';
 import { ServiceLocator } from '../../locator/service-locator';
-
-/** Keeps every event a control logs, in order. */
-export class RecordingAnalytics implements IAnalyticsClient {
-  readonly events: AnalyticsEvent[] = [];
-
-  logEvent(event: AnalyticsEvent): Promise<void> {
-    this.events.push(event);
-    return Promise.resolve();
-  }
-
-  setUid(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  /** The events' text forms, which name their kind and members. */
-  get texts(): string[] {
-    return this.events.map(String);
-  }
-}
+import { RecordingAnalytics } from '../../../../features/analytics/domain/testing/recording-analytics';
 
 /** The app-level providers a kit control looks its services up in. */
 export function kitHarness() {

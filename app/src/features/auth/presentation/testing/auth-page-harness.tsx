@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { textOf } from '@tavrix/foundation';
 import { createRef, type ComponentType } from 'react';
 import { vi } from 'vitest';
 import { readBuildSettings, BuildSettings } from '../../../../const/build-settings';
@@ -14,7 +13,6 @@ import {
 } from '../../../../core/presentation/overlay/loading-overlay';
 import { provide } from '../../../../core/presentation/providers/provided-scope';
 import { Injector } from '../../../../injector';
-import type { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
 import { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
 import { DataCollectionBloc } from '../../../data-collection/domain/bloc/data-collection-bloc';
 import { DataCollectionEvent } from '../../../data-collection/domain/bloc/data-collection-event';
@@ -26,6 +24,7 @@ import { AuthBlocWindows } from '../../domain/bloc/auth-bloc-windows';
 import { FakeHoldupRepository } from '../../domain/bloc/testing/auth-bloc-fixture';
 import { FakeUserRepository } from '../../domain/testing/fake-user-repository';
 import { RecordingNavigator } from './recording-navigator';
+import { RecordingAnalytics } from '../../../analytics/domain/testing/recording-analytics';
 
 export const WEBSITE = 'https://www.tavrix.test';
 
@@ -45,18 +44,6 @@ export class RecordingOverlay implements ILoadingOverlay {
   }
   showToast(message: string): void {
     this.notices.push(`toast: ${message}`);
-  }
-}
-
-/** Taps by their name ("login"); other events in their text form. */
-export class RecordingAnalytics implements IAnalyticsClient {
-  readonly events: string[] = [];
-  logEvent(event: AnalyticsEvent): Promise<void> {
-    this.events.push(event.type === 'tap' ? event.tapType.name : textOf(event));
-    return Promise.resolve();
-  }
-  setUid(): Promise<void> {
-    return Promise.resolve();
   }
 }
 

@@ -4,8 +4,6 @@ import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { Config } from '../../../../core/domain/entity/config';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
 import { Server } from '../../../../core/domain/entity/server';
-import type { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
-import type { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
 import type { IInternetConnectionChecker } from '../i-internet-connection-checker';
 
 export class FakeInternet implements IInternetConnectionChecker {
@@ -23,17 +21,6 @@ export class CountingStorage {
   amount = 0;
   incrementConnectionsAmount(): void {
     this.amount += 1;
-  }
-}
-
-export class RecordingAnalytics implements IAnalyticsClient {
-  readonly events: AnalyticsEvent[] = [];
-  logEvent(event: AnalyticsEvent): Promise<void> {
-    this.events.push(event);
-    return Promise.resolve();
-  }
-  setUid(): Promise<void> {
-    return Promise.resolve();
   }
 }
 

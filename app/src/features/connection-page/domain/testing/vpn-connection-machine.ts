@@ -12,10 +12,10 @@ import {
   CountingStorage,
   FakeInternet,
   linesLogger,
-  RecordingAnalytics,
   settle,
 } from './connection-fakes';
 import { FakeVpn } from './fake-vpn';
+import { RecordingAnalytics } from '../../../analytics/domain/testing/recording-analytics';
 
 /** The state an attempt that stayed `connecting` too long ends in. */
 export const timedOut = VpnConnectionState.error(

@@ -25,11 +25,12 @@ import type { ServerManagerState } from '../../../server-manager/domain/bloc/ser
 import { VpnConnectionBloc } from '../../domain/bloc/vpn-connection-bloc';
 import { VpnConnectionEvent } from '../../domain/bloc/vpn-connection-event';
 import type { VpnErrorFields } from '../../domain/bloc/vpn-connection-event';
-import { RecordingAnalytics, settle } from '../../domain/testing/connection-fakes';
+import { settle } from '../../domain/testing/connection-fakes';
 import { machine } from '../../domain/testing/vpn-connection-machine';
 import { ConnectionPage } from '../connection-page';
 import { DialogHost, FakeNavigator } from './fake-navigator';
 import { ScriptedBloc } from './scripted-bloc';
+import { RecordingAnalytics } from '../../../analytics/domain/testing/recording-analytics';
 
 /** The controller the page acts through, reduced to a record of what it was asked. */
 export class RecordingController extends ConnectionController {

@@ -4,7 +4,7 @@ import { ProtocolType, type IVpn } from '@tavrix/vpn-plugin-interface';
 import { createRef } from 'react';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
-import { Server } from '../../../../core/domain/entity/server';
+import { type Server } from '../../../../core/domain/entity/server';
 import { ConnectionController } from '../../../../core/presentation/controllers/connection-controller';
 import type { ConnectOptions } from '../../../../core/presentation/controllers/connection-controller';
 import { ServiceLocator } from '../../../../core/presentation/locator/service-locator';
@@ -14,7 +14,6 @@ import {
 } from '../../../../core/presentation/navigation/main-page-tab-controller';
 import { provide } from '../../../../core/presentation/providers/provided-scope';
 import { Injector } from '../../../../injector';
-import type { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
 import { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
 import type { IConfigBuilder } from '../../../protocol-manager/domain/config-builder/i-config-builder';
 import { ProtocolManagerBloc } from '../../../protocol-manager/domain/bloc/protocol-manager-bloc';
@@ -26,6 +25,8 @@ import {
   type ServerManagerInitializedFields,
 } from '../../../server-manager/domain/bloc/server-manager-state';
 import { LocationsPage } from '../locations-page';
+import { RecordingAnalytics } from '../../../analytics/domain/testing/recording-analytics';
+import { server } from '../../domain/testing/server-fixture';
 
 interface Scripted<S> {
   readonly type: 'scripted';
@@ -57,56 +58,6 @@ export class ScriptedBloc<E, S> extends Bloc<E | Scripted<S>, S> {
 
 function isScripted<S>(event: unknown): event is Scripted<S> {
   return (event as { type?: unknown }).type === 'scripted';
-}
-
-export class RecordingAnalytics implements IAnalyticsClient {
-  readonly events: AnalyticsEvent[] = [];
-
-  /** When set, every event is still recorded, and then fails to log with this error. */
-  constructor(private readonly _failure?: Error) {}
-
-  logEvent(event: AnalyticsEvent): Promise<void> {
-    this.events.push(event);
-    return this._failure === undefined ? Promise.resolve() : Promise.reject(this._failure);
-  }
-
-  setUid(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  /** Short forms: "tap:cancel", "swipe:up", "search:typed"; other kinds by their text form. */
-  get names(): string[] {
-    return this.events.map((event) => {
-      switch (event.type) {
-        case 'tap':
-          return `tap:${event.tapType.name}`;
-        case 'swipe':
-          return `swipe:${event.swipeType.name}`;
-        case 'textFieldEvent':
-          return `${event.textField.name}:${event.eventType.name}`;
-        default:
-          return textOf(event);
-      }
-    });
-  }
-}
-
-let nextId = 100;
-export function server(
-  name: string,
-  type: ProtocolType = ProtocolType.openVpn,
-  code: FlagCode = FlagCode.DE,
-): Server {
-  nextId += 1;
-  return new Server({
-    id: nextId,
-    name,
-    address: `srv${nextId}.tavrix.test`,
-    isDisabled: false,
-    type,
-    ip: null,
-    code,
-  });
 }
 
 export function catalogue(changes: Partial<ServerManagerInitializedFields> = {}) {
