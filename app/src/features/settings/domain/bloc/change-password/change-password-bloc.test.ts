@@ -52,29 +52,26 @@ describe('ChangePasswordBloc', () => {
     ]);
   });
 
-  it.each([
-    {
-      name: 'the server call',
-      operation: 'updateUserPassword' as const,
-      failure: new Exception('Too weak'),
-      states: [
-        ChangePasswordState.loading(),
-        ChangePasswordState.error('Failed to update password'),
-      ],
-    },
-    {
-      name: 'reading the stored password',
-      operation: 'checkIsPasswordValid' as const,
-      failure: new Exception('locked'),
-      states: [ChangePasswordState.error('Failed to update password')],
-    },
-  ])('shows the fixed message when $name fails', async ({ operation, failure, states }) => {
+  it('shows the fixed message when the server call fails', async () => {
     const { users, send } = setUp();
-    users.failures.set(operation, failure);
-    expect(await send(ChangePasswordEvent.updateUserPassword('secret1', 'secret2'))).toEqual(
-      states,
-    );
+    users.failures.set('updateUserPassword', new Exception('Too weak'));
+    expect(await send(ChangePasswordEvent.updateUserPassword('secret1', 'secret2'))).toEqual([
+      ChangePasswordState.loading(),
+      ChangePasswordState.error('Failed to update password'),
+    ]);
     expect(users.stored.password).toBe('secret1');
+  });
+
+  it('does not report a secure-store read failure as a failed update', async () => {
+    const { users, bloc, send } = setUp();
+    const locked = new Exception('locked');
+    users.failures.set('checkIsPasswordValid', locked);
+    // Nothing reached the server, so neither `loading` nor the update message may show.
+    expect(await send(ChangePasswordEvent.updateUserPassword('secret1', 'secret2'))).toEqual([]);
+    expect(uncaught).toEqual([locked]);
+    expect(users.journal).toEqual([]);
+    expect(users.stored.password).toBe('secret1');
+    expect(bloc.state).toEqual(ChangePasswordState.initial());
   });
 
   it('lets a programming error through', async () => {

@@ -30,13 +30,15 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     password: string,
     emit: Emitter<ChangePasswordState>,
   ): Promise<void> {
+    // A wrong old password is caught here, before anything reaches the server. A store that
+    // cannot be read says nothing about the server, so it is not reported as a failed update:
+    // it goes on to the state machines' error hook like any other unexpected failure.
+    if (!(await this._userRepository.checkIsPasswordValid(oldPassword))) {
+      this._emitError(ChangePasswordMessages.oldPasswordIncorrect, emit);
+      return;
+    }
+    emit(ChangePasswordState.loading());
     try {
-      // A wrong old password is caught here, before anything reaches the server.
-      if (!(await this._userRepository.checkIsPasswordValid(oldPassword))) {
-        this._emitError(ChangePasswordMessages.oldPasswordIncorrect, emit);
-        return;
-      }
-      emit(ChangePasswordState.loading());
       await this._userRepository.updateUserPassword(password);
     } catch (error) {
       if (!isException(error)) throw error;
