@@ -123,19 +123,24 @@ describe('OpenVpnPluginOther.connectVPN', () => {
     expect(control.argsOf('connect')).toHaveLength(1);
   });
 
-  it('sets the engine up again when the same map follows a failed set-up', async () => {
-    const { control, plugin } = setUp('ios');
-    control.fail('initialize', 'no-profile', 'VPN profile missing');
-    await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
-    control.reply('initialize', null);
+  it.each<[string, VpnParameters, number]>([
+    ['the same map', PARAMS, 1],
+    ['the map of another server', { ...PARAMS, config: 'client\nremote fr-1.vpn.example\n' }, 2],
+  ])(
+    'keeps the map of a failed set-up: %s next sets the engine up %i time(s) in all',
+    async (_case, second, initializations) => {
+      const { control, plugin } = setUp('ios');
+      control.fail('initialize', 'no-profile', 'VPN profile missing');
+      await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
+      control.reply('initialize', null);
 
-    await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
-    await plugin.connectVPN(PARAMS, 'pw', 'Germany', 'me');
-    await settle();
+      await plugin.connectVPN(second, 'pw', 'Germany', 'me');
+      await settle();
 
-    expect(control.argsOf('initialize')).toHaveLength(2);
-    expect(control.argsOf('connect')).toHaveLength(3);
-  });
+      expect(control.argsOf('initialize')).toHaveLength(initializations);
+      expect(control.argsOf('connect')).toHaveLength(2);
+    },
+  );
 
   it('reports a failed permission request instead of failing the call', async () => {
     const { control, plugin, logs, listen } = setUp('ios');

@@ -80,9 +80,8 @@ export class OpenVpnPluginOther implements IVpn {
           providerBundleIdentifier,
         );
       } catch (error) {
-        // Forgotten, so that trying again with the same server sets the engine up again
-        // instead of connecting through a set-up that never happened.
-        this._lastParams = {};
+        // The map stays remembered: the engine is set up once per map, and a set-up that failed
+        // is reported here rather than retried by every later connect with the same server.
         this._reportFailure('Initialization error', error);
       }
     }
