@@ -16,17 +16,17 @@ function utc(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Da
 
 describe('formatLocalDateTime', () => {
   it.each([
-    ['a plain afternoon', local(2024, 3, 1, 14, 5, 9, 123), '2024-03-01T14:05:09.123'],
-    ['midnight on new year', local(2025, 1, 1), '2025-01-01T00:00:00.000'],
+    ['a plain afternoon', local(2024, 3, 1, 14, 5, 9, 123), '2024-03-01T14:05:09.123000'],
+    ['midnight on new year', local(2025, 1, 1), '2025-01-01T00:00:00.000000'],
     [
       'the last millisecond of a year',
       local(1999, 12, 31, 23, 59, 59, 999),
-      '1999-12-31T23:59:59.999',
+      '1999-12-31T23:59:59.999000',
     ],
-    ['a leap day', local(2024, 2, 29, 8, 0, 0, 7), '2024-02-29T08:00:00.007'],
-    ['a two-digit year', local(99, 7, 4, 1, 2, 3, 40), '0099-07-04T01:02:03.040'],
-    ['year zero', local(0, 1, 1), '0000-01-01T00:00:00.000'],
-  ])('writes %s', (_case, date, text) => {
+    ['a leap day', local(2024, 2, 29, 8, 0, 0, 7), '2024-02-29T08:00:00.007000'],
+    ['a two-digit year', local(99, 7, 4, 1, 2, 3, 40), '0099-07-04T01:02:03.040000'],
+    ['year zero', local(0, 1, 1), '0000-01-01T00:00:00.000000'],
+  ])('writes %s with six fraction digits', (_case, date, text) => {
     expect(formatLocalDateTime(date)).toBe(text);
   });
 

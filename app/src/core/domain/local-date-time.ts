@@ -12,7 +12,11 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** "2024-03-01T14:05:09.123": the local time of `date`, to the millisecond, without a zone. */
+/**
+ * "2024-03-01T14:05:09.123000": the local time of `date` without a zone. A `Date` holds
+ * milliseconds only, but the stored form has always carried six fraction digits, and other
+ * builds reading the same preferences expect that width.
+ */
 export function formatLocalDateTime(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new ArgumentError('Invalid date', 'date', date);
   const year = date.getFullYear();
@@ -23,7 +27,7 @@ export function formatLocalDateTime(date: Date): string {
   return (
     `${pad(year, 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
     `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`
+    `.${pad(date.getMilliseconds(), 3)}000`
   );
 }
 

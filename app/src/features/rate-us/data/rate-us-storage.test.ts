@@ -43,16 +43,19 @@ describe('RateUsStorage', () => {
     expect(storage.rateValue()).toBe(3);
   });
 
-  it('stores the date it last showed as local ISO text and reads it back', async () => {
+  it('stores the date it last showed as local ISO text with six fraction digits', async () => {
     const { store, storage } = rateUs();
     const shown = new Date(2024, 2, 1, 14, 5, 9, 123);
     await storage.setShowedDate(shown);
-    expect(store.getString(lastShowedDate)).toBe('2024-03-01T14:05:09.123');
+    expect(store.getString(lastShowedDate)).toBe('2024-03-01T14:05:09.123000');
     expect(storage.getShowedDate()?.getTime()).toBe(shown.getTime());
   });
 
-  it('reads a date stored with microseconds', () => {
-    const { storage } = rateUs({ [lastShowedDate]: '2024-03-01T14:05:09.123456' });
+  it.each([
+    ['microseconds', '2024-03-01T14:05:09.123456'],
+    ['milliseconds, as earlier builds wrote', '2024-03-01T14:05:09.123'],
+  ])('reads a date stored with %s', (_case, text) => {
+    const { storage } = rateUs({ [lastShowedDate]: text });
     expect(storage.getShowedDate()?.getTime()).toBe(new Date(2024, 2, 1, 14, 5, 9, 123).getTime());
   });
 
@@ -101,7 +104,7 @@ describe('RateUsStorage behind the rating prompt', () => {
     bloc.add(RateUsEvent.rate(3, 'Slow at night'));
     await flush();
     expect(store.getInt(rateValue)).toBe(3);
-    expect(store.getString(lastShowedDate)).toBe('2024-05-01T10:00:00.000');
+    expect(store.getString(lastShowedDate)).toBe('2024-05-01T10:00:00.000000');
     expect(store.getString(lastVersion)).toBe('2.0.1');
 
     vi.setSystemTime(new Date(2024, 4, 2, 10, 0, 0, 1));
