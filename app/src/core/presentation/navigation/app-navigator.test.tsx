@@ -208,11 +208,29 @@ describe('AppNavigator system back', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('does nothing on the first page and closes a dismissible dialog without logging', async () => {
-    const { navigator, analytics } = renderNavigator(ROUTES);
-    act(() => void fireEvent.keyDown(document, { key: 'ArrowLeft', altKey: true }));
-    expect(pageStack().names).toEqual(['home']);
+  it.each([
+    { gesture: 'browser Back', perform: () => fireEvent.popState(window, { state: null }) },
+    {
+      gesture: 'Alt+Left',
+      perform: () => fireEvent.keyDown(document, { key: 'ArrowLeft', altKey: true }),
+    },
+    {
+      gesture: 'a bar back control',
+      perform: () => fireEvent.click(screen.getByRole('button', { name: 'bar back' })),
+    },
+  ])('$gesture on the only page logs system back and keeps the page', ({ perform }) => {
+    const { analytics } = renderNavigator({ ...ROUTES, home: BarBack });
 
+    act(() => {
+      perform();
+    });
+
+    expect(analytics.texts).toEqual([SYSTEM_BACK]);
+    expect(pageStack()).toEqual({ names: ['home'], visible: ['home'] });
+  });
+
+  it('closes a dismissible dialog on the first page without logging', async () => {
+    const { navigator, analytics } = renderNavigator(ROUTES);
     let dialog: Promise<unknown> = Promise.resolve();
     act(() => {
       dialog = navigator.showDialog(() => <p>question</p>);

@@ -144,13 +144,14 @@ export class NavigationStack implements INavigator {
   /**
    * The system back action (browser Back, Alt+Left, a bar's back control): closes a dismissible
    * dialog or sheet, or the top page after it has reported the action. A page with nothing
-   * below it stays, and a dialog that must be answered stays. Returns whether anything closed.
+   * below it reports the action too, since the user did go back there, but stays; a dialog that
+   * must be answered stays. Returns whether anything closed.
    */
   maybePop(result?: unknown): boolean {
     const top = this._routes.at(-1);
     if (top instanceof ModalRoute) return this.dismissTopModal();
-    if (top === undefined || !this.canPop()) return false;
     if (top instanceof CustomPageRoute) top.willPop();
+    if (top === undefined || !this.canPop()) return false;
     return this._remove(top, result);
   }
 
