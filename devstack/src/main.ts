@@ -24,7 +24,9 @@ async function main(): Promise<void> {
   console.log(`TAVRIX_DEVSTACK_CONTROL_URL=${urls.controlUrl}`);
   if (vpn !== undefined) {
     console.log(`TAVRIX_OPENVPN_CA_FILE=${vpn.certificateAuthorityFile}`);
-    console.log(`TAVRIX_DEVSTACK_VPN=${vpn.address}:${vpn.port} tunnel ${vpn.tunnelAddress}`);
+    console.log(
+      `TAVRIX_DEVSTACK_VPN=${vpn.address}:${vpn.port} tunnel ${vpn.tunnelAddress} device ${vpn.device}`,
+    );
   }
   console.log(`data: ${options.dataFile ?? ':memory:'}`);
   // The last line of the start: whoever starts the devstack waits for it, not for a guess.

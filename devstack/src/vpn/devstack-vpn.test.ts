@@ -112,6 +112,8 @@ describe.skipIf(!canRunOpenVpnServer())('a devstack with its OpenVPN server', ()
   it('lists itself for every OpenVPN server and answers the probe on its tunnel address', async () => {
     const vpn = stack.vpn!;
     expect(vpn).toMatchObject({ address: '127.0.0.1', port, tunnelAddress: '10.251.0.1' });
+    expect(vpn.device).toMatch(/^tavrixdev\d+$/);
+    expect(networkInterfaces()[vpn.device]?.map((info) => info.address)).toContain('10.251.0.1');
     expect(vpn.certificateAuthority).toBe(readFileSync(vpn.certificateAuthorityFile, 'utf8'));
     expect((await stack.get(`${stack.urls.staticUrl}/serverlist.json`)).body).toEqual([
       { id: 1, nasType: 'openvpn', descr: '127.0.0.1' },

@@ -12,6 +12,8 @@ export interface IDevstackVpn {
   readonly port: number;
   /** The server's own address inside the tunnel. */
   readonly tunnelAddress: string;
+  /** The server's tunnel device on this machine, such as "tavrixdev0". */
+  readonly device: string;
   /** The CA certificate (PEM) a client build trusts. */
   readonly certificateAuthority: string;
   readonly certificateAuthorityFile: string;
@@ -53,6 +55,7 @@ export async function startDevstackVpn(
         address: server.address,
         port: server.port,
         tunnelAddress: server.tunnelAddress,
+        device: server.device,
         certificateAuthority: server.certificateAuthority,
         certificateAuthorityFile: server.certificateAuthorityFile,
         probeUrl: `${probe.origin}/probe`,

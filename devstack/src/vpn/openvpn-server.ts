@@ -146,7 +146,9 @@ export async function startOpenVpnServer(options: IOpenVpnServerOptions): Promis
   void exited.then((why) => {
     if (!stopping) options.log(`${why}, the tunnel is gone:\n${output.last()}`);
   });
-  options.log(`OpenVPN server on ${host}:${port}/udp, tunnel ${subnet.serverAddress}`);
+  options.log(
+    `OpenVPN server on ${host}:${port}/udp, tunnel ${subnet.serverAddress} on ${output.device ?? '?'}`,
+  );
   return {
     address,
     port,

@@ -51,6 +51,13 @@ describe('serverConfig', () => {
     expect(lines).toContain('management "/state/open vpn/mgmt.sock" unix');
   });
 
+  it('opens a tun device whose name no client takes for a VPN of its own', () => {
+    const devices = lines.filter((l) => /^dev(-type)? /.test(l));
+    expect(devices).toEqual(['dev tavrixdev%d', 'dev-type tun']);
+    // What clients look for in an interface's name to say that a tunnel is up.
+    expect(devices[0]).not.toMatch(/tun|ppp|pptp/);
+  });
+
   it('leaves the machine’s routes and DNS alone and runs no script', () => {
     expect(
       lines.filter((l) =>

@@ -1,5 +1,13 @@
 import { isIP } from 'node:net';
 
+/**
+ * The server's tunnel device, numbered by the kernel. Clients judge whether a VPN is up by their
+ * interfaces' names ("tun", "ppp" and "pptp" anywhere in one), and a client on the devstack's own
+ * machine sees this device too: openvpn's usual "tun0" would make it report a VPN that nobody
+ * has connected. So the name holds none of those words.
+ */
+export const SERVER_DEVICE_PATTERN = 'tavrixdev%d';
+
 /** What the client profile asks for; the server offers the same and nothing older. */
 export const DATA_CIPHERS = 'AES-256-GCM:AES-128-GCM:CHACHA20-POLY1305';
 
@@ -65,7 +73,13 @@ export function serverConfig(config: IServerConfig): string {
   }
   const { network, netmask } = config.subnet;
   return [
-    'dev tun',
+    `dev ${SERVER_DEVICE_PATTERN}`,
+    // A name that does not start with "tun" tells openvpn nothing about the device's kind.
+    'dev-type tun',
+    // The kernel fills in the number as the tun driver opens the device, so two servers on one
+    // machine never fight over a name, and openvpn reads back the one it got; the offloading
+    // driver is not relied on to do the same.
+    'disable-dco',
     'topology subnet',
     `server ${network} ${netmask}`,
     'proto udp',
