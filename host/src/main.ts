@@ -1,10 +1,10 @@
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { installOpenVpnEngine } from './openvpn';
 import { installLinuxPlugins } from './plugins';
 import { prepareHostPaths } from './shell/host-paths';
 import { USAGE, parseCommandLine, readHostSettings } from './shell/host-settings';
 import { runHost, type IRunningHost } from './shell/run-host';
+import { prepareHostEngine } from './tunnel/host-engine';
 
 const SIGNAL_NUMBERS = { SIGINT: 2, SIGTERM: 15 } as const;
 
@@ -22,6 +22,15 @@ async function main(): Promise<number> {
   process.umask(0o077);
   const settings = readHostSettings(process.env, {
     clientDir: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+  });
+  // What openvpn says is what a user needs when a tunnel will not come up.
+  const engineLog = (line: string): void => void process.stderr.write(`${line}\n`);
+  // Before the paths: started as root for a desktop user, this is where the host becomes them.
+  const installEngine = await prepareHostEngine({
+    env: process.env,
+    euid: process.geteuid?.() ?? -1,
+    openvpnPath: settings.openvpnPath,
+    log: engineLog,
   });
   const paths = prepareHostPaths(process.env);
   const { configDir } = paths;
@@ -58,15 +67,7 @@ async function main(): Promise<number> {
       });
       return plugins;
     },
-    installEngine: (channelServer) => {
-      const engine = installOpenVpnEngine(channelServer, {
-        runtimeDir: paths.engineDir,
-        openvpnPath: settings.openvpnPath,
-        // What openvpn says is what a user needs when a tunnel will not come up.
-        log: (line) => process.stderr.write(`${line}\n`),
-      });
-      return engine;
-    },
+    installEngine: (channelServer) => installEngine(channelServer, paths.engineDir),
   });
   if (run.kind === 'forwarded') return 0;
   running.host = run.host;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkEngine,
-  grantsNetAdmin,
   hasEffectiveNetAdmin,
   nodeEngineEnvironment,
   type IEngineEnvironment,
@@ -14,7 +13,6 @@ interface Machine {
   readonly programs?: readonly string[];
   readonly tun?: boolean;
   readonly status?: string;
-  readonly getcap?: Readonly<Record<string, string>>;
 }
 
 function environment(machine: Machine = {}): IEngineEnvironment {
@@ -25,7 +23,6 @@ function environment(machine: Machine = {}): IEngineEnvironment {
     exists: (path) => Promise.resolve(path === '/dev/net/tun' && machine.tun !== false),
     readText: (path) =>
       Promise.resolve(path === '/proc/self/status' ? (machine.status ?? ROOT_STATUS) : undefined),
-    fileCapabilities: (path) => Promise.resolve(machine.getcap?.[path]),
   };
 }
 
@@ -43,14 +40,6 @@ describe('checkEngine', () => {
       ok: true,
       openvpnPath: '/opt/ovpn/openvpn',
     });
-  });
-
-  it('accepts an unprivileged process when openvpn carries the network capability', async () => {
-    const machine = environment({
-      status: USER_STATUS,
-      getcap: { '/usr/sbin/openvpn': '/usr/sbin/openvpn cap_net_admin=ep\n' },
-    });
-    await expect(checkEngine(machine)).resolves.toMatchObject({ ok: true });
   });
 
   it.each([
@@ -76,18 +65,12 @@ describe('checkEngine', () => {
       'The tunnel device /dev/net/tun does not exist: load the tun module (for example: sudo modprobe tun)',
     ],
     [
-      'an unprivileged process and an openvpn without the capability',
-      environment({ status: USER_STATUS, getcap: { '/usr/sbin/openvpn': '' } }),
-      {},
-      'tun-permission',
-      'OpenVPN may not create the tunnel device: Tavrix runs without administrator rights and /usr/sbin/openvpn has no network capability; allow it with: sudo setcap cap_net_admin+ep /usr/sbin/openvpn',
-    ],
-    [
-      'an unprivileged process and no getcap to ask',
+      // Not even with a capability on the openvpn file: that would be every local user's.
+      'an unprivileged process',
       environment({ status: USER_STATUS }),
       {},
       'tun-permission',
-      /sudo setcap cap_net_admin\+ep \/usr\/sbin\/openvpn$/,
+      'The Tavrix tunnel helper may not create the tunnel device: it runs without administrator rights. Run it as root: install and start the tavrix-tunnel service (see the README), or start Tavrix with sudo',
     ],
   ])('fails with %s', async (_name, machine, options, code, message) => {
     const check = await checkEngine(machine, options);
@@ -105,20 +88,6 @@ describe('hasEffectiveNetAdmin', () => {
     ['no capability line', 'Name:\tnode\n', false],
   ])('reads %s', (_name, status, expected) => {
     expect(hasEffectiveNetAdmin(status)).toBe(expected);
-  });
-});
-
-describe('grantsNetAdmin', () => {
-  it.each([
-    ['the current getcap form', '/usr/sbin/openvpn cap_net_admin=ep', true],
-    ['the older form', '/usr/sbin/openvpn = cap_net_admin+ep', true],
-    ['a list of capabilities', '/usr/sbin/openvpn cap_net_admin,cap_net_raw+eip', true],
-    ['every capability', '/usr/sbin/openvpn =ep', true],
-    ['a permitted but not effective capability', '/usr/sbin/openvpn cap_net_admin=p', false],
-    ['another capability', '/usr/sbin/openvpn cap_net_raw=ep', false],
-    ['no capabilities', '', false],
-  ])('reads %s', (_name, report, expected) => {
-    expect(grantsNetAdmin(report)).toBe(expected);
   });
 });
 

@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { constants } from 'node:fs';
 import { access, readFile, stat } from 'node:fs/promises';
 import { delimiter, isAbsolute, join } from 'node:path';
@@ -11,8 +10,6 @@ export interface IEngineEnvironment {
   exists(path: string): Promise<boolean>;
   /** The file's text, undefined when it cannot be read. */
   readText(path: string): Promise<string | undefined>;
-  /** `getcap`'s report on the file, undefined when it cannot be asked. */
-  fileCapabilities(path: string): Promise<string | undefined>;
 }
 
 export type EngineCheck =
@@ -25,7 +22,7 @@ export type EngineCheck =
 
 export const TUN_DEVICE = '/dev/net/tun';
 const CAP_NET_ADMIN = 12n;
-// Debian installs openvpn and getcap in sbin, which an ordinary user's PATH often lacks.
+// Debian installs openvpn in sbin, which an ordinary user's PATH often lacks.
 const SYSTEM_DIRECTORIES = ['/usr/local/sbin', '/usr/sbin', '/sbin'];
 
 export function nodeEngineEnvironment(path = process.env['PATH'] ?? ''): IEngineEnvironment {
@@ -49,15 +46,6 @@ export function nodeEngineEnvironment(path = process.env['PATH'] ?? ''): IEngine
         () => false,
       ),
     readText: (file) => readFile(file, 'utf8').catch(() => undefined),
-    fileCapabilities: async (file) => {
-      const getcap = await findProgram('getcap', searchPath, isExecutableFile);
-      if (getcap === undefined) return undefined;
-      return new Promise((resolve) => {
-        execFile(getcap, [file], { timeout: 5000 }, (error, stdout) => {
-          resolve(error === null ? stdout : undefined);
-        });
-      });
-    },
   };
 }
 
@@ -80,28 +68,18 @@ export function hasEffectiveNetAdmin(status: string): boolean {
   return ((BigInt(`0x${match[1]}`) >> CAP_NET_ADMIN) & 1n) === 1n;
 }
 
-/**
- * Whether getcap's report grants cap_net_admin as effective and permitted, in either of the
- * forms libcap has printed ("/path cap_net_admin=ep", "/path = cap_net_admin+ep").
- */
-export function grantsNetAdmin(report: string): boolean {
-  return report
-    .split(/\s+/)
-    .map((clause) => /^([a-z_,]*)([=+])([eip]*)$/.exec(clause))
-    .some((clause) => {
-      if (clause === null) return false;
-      const [, names = '', , flags = ''] = clause;
-      const named = names === '' || names === 'all' || names.split(',').includes('cap_net_admin');
-      return named && flags.includes('e') && flags.includes('p');
-    });
-}
+export const NOT_PRIVILEGED =
+  'The Tavrix tunnel helper may not create the tunnel device: it runs without administrator ' +
+  'rights. Run it as root: install and start the tavrix-tunnel service (see the README), or ' +
+  'start Tavrix with sudo';
 
 const INSTALL_HINT = 'install the openvpn package (for example: sudo apt install openvpn)';
 
 /**
  * Whether the engine can build a tunnel here: openvpn must exist, the tunnel device must
- * exist, and either this process may configure the network or openvpn carries the capability
- * itself. Each failure says what is wrong and what fixes it, so the user is not left waiting for
+ * exist, and this process (the tunnel helper) may configure the network. A network capability
+ * on the openvpn file is not enough and not asked for: it would let every local user who can
+ * run openvpn reroute the machine's traffic. Each failure says what is wrong and what fixes it, so the user is not left waiting for
  * a connection that cannot start.
  */
 export async function checkEngine(
@@ -132,13 +110,5 @@ export async function checkEngine(
   }
   const status = await env.readText('/proc/self/status');
   if (status !== undefined && hasEffectiveNetAdmin(status)) return { ok: true, openvpnPath };
-  const report = await env.fileCapabilities(openvpnPath);
-  if (report !== undefined && grantsNetAdmin(report)) return { ok: true, openvpnPath };
-  return {
-    ok: false,
-    code: 'tun-permission',
-    message:
-      'OpenVPN may not create the tunnel device: Tavrix runs without administrator rights and ' +
-      `${openvpnPath} has no network capability; allow it with: sudo setcap cap_net_admin+ep ${openvpnPath}`,
-  };
+  return { ok: false, code: 'tun-permission', message: NOT_PRIVILEGED };
 }

@@ -1,6 +1,14 @@
 import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink';
 import type { ChannelServer } from '@tavrix/platform';
+import type { IEngineEnvironment } from './engine-checks';
 import { OpenVpnEngine } from './openvpn-engine';
+
+export interface IInstalledEngine {
+  /** Takes the tunnel down, if there is one; the engine stays installed. */
+  disconnect(): Promise<void>;
+  /** Takes any tunnel down and stops answering. */
+  close(): Promise<void>;
+}
 
 export interface OpenVpnEngineInstallOptions {
   /** Where each tunnel attempt gets its private directory; created 0700 when missing. */
@@ -8,17 +16,22 @@ export interface OpenVpnEngineInstallOptions {
   /** The openvpn program; searched on PATH and in the sbin directories when not given. */
   readonly openvpnPath?: string;
   readonly log?: (line: string) => void;
+  /** What the engine's checks read of the machine; the machine itself by default. */
+  readonly environment?: IEngineEnvironment;
+  readonly stopTimeoutMs?: number;
 }
 
 /** Answers the OpenVPN control and stage channels on `server` by running openvpn. */
 export function installOpenVpnEngine(
   server: ChannelServer,
   options: OpenVpnEngineInstallOptions,
-): { close(): Promise<void> } {
+): IInstalledEngine {
   const engine = new OpenVpnEngine({
     runtimeDir: options.runtimeDir,
     openvpnPath: options.openvpnPath,
     log: options.log ?? (() => undefined),
+    environment: options.environment,
+    stopTimeoutMs: options.stopTimeoutMs,
   });
   const removeMethods = server.handleMethods(OpenVpnControlChannel, {
     initialize: (args) => engine.initialize(args),
@@ -30,6 +43,9 @@ export function installOpenVpnEngine(
   });
   const removeStages = server.handleEvents(OpenVpnStageChannel, () => engine.stages);
   return {
+    disconnect: async () => {
+      await engine.disconnect();
+    },
     close: async () => {
       removeMethods();
       removeStages();

@@ -26,7 +26,6 @@ export const PERMISSIVE_ENVIRONMENT: IEngineEnvironment = {
   isExecutableFile: () => Promise.resolve(true),
   exists: () => Promise.resolve(true),
   readText: () => Promise.resolve('CapEff:\t0000000000001000\n'),
-  fileCapabilities: () => Promise.resolve(undefined),
 };
 
 /**

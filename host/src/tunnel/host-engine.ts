@@ -1,0 +1,52 @@
+import type { ChannelServer } from '@tavrix/platform';
+import { installOpenVpnEngine, type IInstalledEngine } from '../openvpn';
+import { becomeUser } from './become-user';
+import { connectToTunnelHelper } from './helper-socket';
+import { startOwnHelper } from './own-helper';
+import { planTunnel, type Environment } from './tunnel-plan';
+import { installTunnelRelay } from './tunnel-relay';
+
+export interface HostEngineOptions {
+  readonly env: Environment;
+  readonly euid: number;
+  readonly openvpnPath?: string;
+  readonly log: (line: string) => void;
+}
+
+/** Installs the OpenVPN channels on the host's channel server; `engineDir` is the host's own. */
+export type InstallHostEngine = (server: ChannelServer, engineDir: string) => IInstalledEngine;
+
+/**
+ * Decides who runs openvpn for this host and sets that up. Started as root for a desktop user,
+ * the host starts its own helper and then gives up root itself, so call this before anything
+ * that reads or creates the user's files.
+ */
+export async function prepareHostEngine(options: HostEngineOptions): Promise<InstallHostEngine> {
+  const { log } = options;
+  const plan = planTunnel(options.env, options.euid);
+  switch (plan.kind) {
+    case 'in-process':
+      // A bare root session: there is no user to hand the rest to, so nothing is gained by a
+      // second process.
+      return (server, engineDir) =>
+        installOpenVpnEngine(server, {
+          runtimeDir: engineDir,
+          openvpnPath: options.openvpnPath,
+          log,
+        });
+    case 'own-helper': {
+      const socketPath = await startOwnHelper(plan.user, {
+        openvpnPath: options.openvpnPath,
+        log,
+      });
+      becomeUser(plan.user);
+      return (server) =>
+        installTunnelRelay(server, { connect: () => connectToTunnelHelper(socketPath), log });
+    }
+    case 'helper': {
+      const { socketPath } = plan;
+      return (server) =>
+        installTunnelRelay(server, { connect: () => connectToTunnelHelper(socketPath), log });
+    }
+  }
+}

@@ -1,0 +1,84 @@
+import { spawn } from 'node:child_process';
+import { chmodSync, lstatSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import type { SystemUser } from './system-users';
+
+/** Where helpers started by a host keep their sockets and their tunnels' files. */
+export const OWN_HELPER_BASE = '/run/tavrix-tunnel';
+
+const HELPER_ENTRY = fileURLToPath(new URL('../../bin/tavrix-tunnel.mjs', import.meta.url));
+const READY_WAIT_MS = 30_000;
+
+/**
+ * A directory of root's that nobody else may change: whatever root later creates, chowns or
+ * removes in it cannot have been swapped for a link by someone else.
+ */
+export function ensureRootDirectory(path: string, mode: number): string {
+  mkdirSync(path, { recursive: true, mode });
+  const stat = lstatSync(path);
+  if (!stat.isDirectory() || stat.uid !== 0) {
+    throw new Error(`${path} is not a directory of root's`);
+  }
+  if ((stat.mode & 0o022) !== 0) chmodSync(path, mode);
+  return path;
+}
+
+export interface OwnHelperOptions {
+  readonly openvpnPath?: string;
+  readonly log: (line: string) => void;
+  /** The helper's command; the installed one beside this host by default. */
+  readonly helperEntry?: string;
+  readonly base?: string;
+}
+
+/**
+ * Starts the tunnel helper as a child of this (root) host, to answer `user` alone, and answers
+ * its socket once it listens. The helper ends with this host: it watches the pipe on its
+ * standard input, which the kernel closes however the host ends, and the host's connection.
+ */
+export async function startOwnHelper(user: SystemUser, options: OwnHelperOptions): Promise<string> {
+  const base = ensureRootDirectory(options.base ?? OWN_HELPER_BASE, 0o755);
+  // Root's, and only passable for others: the user reaches the socket, but cannot touch the
+  // directory it lives in.
+  const socketDir = ensureRootDirectory(join(base, `user-${user.uid}`), 0o711);
+  const socketPath = join(socketDir, 'tunnel.sock');
+  const args = [
+    options.helperEntry ?? HELPER_ENTRY,
+    '--socket',
+    socketPath,
+    '--user',
+    String(user.uid),
+    '--runtime-dir',
+    join(base, `sessions-${user.uid}`),
+    '--exit-with-client',
+    ...(options.openvpnPath === undefined ? [] : ['--openvpn', options.openvpnPath]),
+  ];
+  const child = spawn(process.execPath, args, { stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`the tunnel helper did not start within ${READY_WAIT_MS / 1000} s`));
+    }, READY_WAIT_MS);
+    const settle = (error?: Error): void => {
+      clearTimeout(timer);
+      child.off('exit', exited);
+      lines.off('line', line);
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    const line = (text: string): void => {
+      if (text.startsWith('tavrix-tunnel: ready')) settle();
+      else options.log(text);
+    };
+    const exited = (code: number | null): void =>
+      settle(new Error(`the tunnel helper ended before it was ready (exit code ${code})`));
+    lines.on('line', line);
+    child.once('exit', exited);
+    child.once('error', (error) => settle(error));
+  });
+  lines.on('line', options.log);
+  return socketPath;
+}

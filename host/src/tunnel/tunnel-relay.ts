@@ -1,0 +1,157 @@
+import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink';
+import {
+  ChannelClient,
+  PlatformException,
+  type ChannelServer,
+  type MessageDuplex,
+} from '@tavrix/platform';
+import { Subject, type Subscription } from 'rxjs';
+import type { IInstalledEngine } from '../openvpn';
+
+export interface TunnelRelayOptions {
+  /** Opens a connection to the tunnel helper; rejects with what stands in the way. */
+  readonly connect: () => Promise<MessageDuplex>;
+  readonly log?: (line: string) => void;
+}
+
+interface HelperLink {
+  readonly client: ChannelClient;
+  readonly duplex: MessageDuplex;
+  readonly stages: Subscription;
+}
+
+const CONTROL = OpenVpnControlChannel.name;
+
+/** The code of every failure to reach the helper at all. */
+export const HELPER_UNAVAILABLE = 'tunnel-helper-unavailable';
+
+/** The stage texts after which no tunnel is up. */
+const DOWN_STAGES = new Set(['disconnected', 'error', 'denied', 'idle', 'invalid', '']);
+
+/**
+ * The host's side of the OpenVPN channels: the page talks to it as to an engine, and it passes
+ * exactly the engine's commands to the privileged tunnel helper and its stages back. Nothing
+ * else of the page's reaches the helper, and the helper checks every command again itself.
+ */
+export function installTunnelRelay(
+  server: ChannelServer,
+  options: TunnelRelayOptions,
+): IInstalledEngine {
+  const log = options.log ?? (() => undefined);
+  const stages = new Subject<string>();
+  let lastStage = 'disconnected';
+  let link: Promise<HelperLink> | undefined;
+  let closed = false;
+
+  const tell = (stage: string): void => {
+    lastStage = stage.toLowerCase();
+    stages.next(stage);
+  };
+
+  const open = async (): Promise<HelperLink> => {
+    const duplex = await options.connect();
+    const client = new ChannelClient(duplex);
+    // Listened for before any command goes out: the helper answers frames in order, so no stage
+    // of an attempt can come before the subscription.
+    const subscription = client.listen(OpenVpnStageChannel.name, null).subscribe({
+      next: (stage) => tell(String(stage)),
+      error: () => undefined,
+    });
+    duplex.onClose(() => {
+      subscription.unsubscribe();
+      link = undefined;
+      // A helper that went away took its tunnel with it (or will); the page must not go on
+      // showing a tunnel that nobody answers for.
+      if (!DOWN_STAGES.has(lastStage)) {
+        log('Tavrix: the tunnel helper went away; the tunnel is down.');
+        tell('disconnected');
+      }
+    });
+    return { client, duplex, stages: subscription };
+  };
+
+  const helper = (): Promise<HelperLink> => {
+    if (closed) {
+      return Promise.reject(new PlatformException('engine-closed', 'The OpenVPN engine is closed'));
+    }
+    link ??= open().catch((error: unknown) => {
+      link = undefined;
+      throw new PlatformException(HELPER_UNAVAILABLE, (error as Error).message);
+    });
+    return link;
+  };
+
+  const call = async (method: string, args: unknown): Promise<unknown> => {
+    const { client } = await helper();
+    return client.invoke(CONTROL, method, args);
+  };
+
+  /** Whether a helper is connected now, without trying to reach one. */
+  const connected = async (): Promise<HelperLink | undefined> => {
+    if (link === undefined) return undefined;
+    return link.catch(() => undefined);
+  };
+
+  const removeMethods = server.handleMethods(OpenVpnControlChannel, {
+    initialize: async (args) => (await call('initialize', args)) as null,
+    connect: async (args) => {
+      try {
+        return (await call('connect', args)) as null;
+      } catch (error) {
+        // The page learns of a failed attempt from the stages, as with a local engine.
+        if (error instanceof PlatformException && error.code === HELPER_UNAVAILABLE) tell('error');
+        throw error;
+      }
+    },
+    disconnect: async () => {
+      const current = await connected();
+      if (current === undefined) {
+        tell('disconnected');
+        return null;
+      }
+      return (await current.client.invoke(CONTROL, 'disconnect', null)) as null;
+    },
+    stage: async () => {
+      const current = await connected();
+      if (current === undefined) return null;
+      return (await current.client.invoke(CONTROL, 'stage', null)) as string | null;
+    },
+    status: async () => {
+      const current = await connected();
+      if (current === undefined) return null;
+      return (await current.client.invoke(CONTROL, 'status', null)) as string | null;
+    },
+    request_permission: async (args) => {
+      try {
+        return (await call('request_permission', args)) as boolean | null;
+      } catch (error) {
+        log(`Tavrix: ${(error as Error).message}`);
+        return false;
+      }
+    },
+  });
+  const removeStages = server.handleEvents(OpenVpnStageChannel, () => stages.asObservable());
+
+  const disconnect = async (): Promise<void> => {
+    const current = await connected();
+    if (current !== undefined) await current.client.invoke(CONTROL, 'disconnect', null);
+  };
+
+  return {
+    disconnect,
+    close: async () => {
+      if (closed) return;
+      removeMethods();
+      removeStages();
+      try {
+        await disconnect();
+      } finally {
+        closed = true;
+        const current = await connected();
+        current?.stages.unsubscribe();
+        current?.duplex.close();
+        stages.complete();
+      }
+    },
+  };
+}
