@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { CurrentRouteContext, type CurrentRoute } from './navigator';
+import { ScreenErrorBoundary } from '../error/screen-error-boundary';
+import { ScreenErrorPage } from '../error/screen-error-page';
+import { CurrentRouteContext, useNavigator, type CurrentRoute } from './navigator';
 import type { CustomPageRoute } from './navigator-route';
 import styles from './app-navigator.module.css';
 
@@ -64,8 +66,21 @@ export function PageRouteView({
       data-route={route.name}
     >
       <CurrentRouteContext.Provider value={value}>
-        <Page />
+        <ScreenErrorBoundary fallback={(retry) => <FailedPage onRetry={retry} />}>
+          <Page />
+        </ScreenErrorBoundary>
       </CurrentRouteContext.Provider>
     </div>
+  );
+}
+
+/** A page whose screen failed: it can be drawn again or, when something is below it, left. */
+function FailedPage({ onRetry }: { readonly onRetry: () => void }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ScreenErrorPage
+      onRetry={onRetry}
+      {...(navigator.canPop() ? { onBack: () => navigator.pop() } : {})}
+    />
   );
 }

@@ -1,4 +1,7 @@
-/** The shell texts of the English table: the main page's tabs, the fallback page, the overlay. */
+/**
+ * The shell texts of the English table: the main page's tabs, the fallback page, the overlay,
+ * and the page a screen that failed to draw shows instead.
+ */
 export const shellStrings = {
   tabProtection: 'Protection',
   tabLocations: 'Locations',
@@ -7,4 +10,7 @@ export const shellStrings = {
   notFoundHeadline: 'title',
   notFoundSubtitle: 'subtitle',
   overlayBusy: 'Loading',
+  screenErrorTitle: 'Something went wrong',
+  screenErrorMessage: 'This screen could not be shown. Try again, or go back.',
+  screenErrorRetry: 'Try again',
 } as const;
