@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
@@ -12,6 +12,8 @@ const APP = path.resolve(import.meta.dirname, '../../app');
  */
 export async function buildClient(): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tavrix-client-'));
+  // The page is no secret, and a host that runs as the desktop user must be able to serve it.
+  chmodSync(dir, 0o755);
   await build({
     root: APP,
     configFile: path.join(APP, 'vite.config.ts'),

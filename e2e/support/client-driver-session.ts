@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { DriverCommand, DriverMessage } from '../tunnel/client-driver';
+import { asUser, type DesktopUser } from './desktop-user';
 import { SpawnedProcess } from './spawned-process';
 
 const MARK = 'DRIVER ';
@@ -18,13 +19,21 @@ export class ClientDriverSession {
 
   private constructor(readonly process: SpawnedProcess) {}
 
-  static async start(namespace: string, pageUrl: string): Promise<ClientDriverSession> {
+  /** `user`: the user the host runs as, whose connections alone it takes. */
+  static async start(
+    namespace: string,
+    pageUrl: string,
+    user?: DesktopUser,
+  ): Promise<ClientDriverSession> {
     const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+    const driverArgs = [tsx, path.join(ROOT, 'e2e', 'tunnel', 'client-driver.ts')];
+    const [command, ...args] =
+      user === undefined ? driverArgs : ['setpriv', ...asUser(user), ...driverArgs];
     const driver = SpawnedProcess.start(
       'client driver',
       namespace,
-      tsx,
-      [path.join(ROOT, 'e2e', 'tunnel', 'client-driver.ts')],
+      command!,
+      args,
       { TAVRIX_DRIVER_PAGE_URL: pageUrl },
       ROOT,
     );

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { ClientProfile } from './client-profile';
+import type { DesktopUser } from './desktop-user';
 import { SpawnedProcess } from './spawned-process';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -11,6 +12,11 @@ export interface HostLaunch {
   /** The devstack's addresses and anything else the client is to be given. */
   readonly settings: Readonly<Record<string, string>>;
   readonly profile: ClientProfile;
+  /**
+   * Started as root on behalf of this user, as `sudo tavrix` would: the host starts its tunnel
+   * helper and then runs as the user. The profile must be the user's.
+   */
+  readonly asUser?: DesktopUser;
 }
 
 export interface StartedHost {
@@ -31,6 +37,9 @@ export async function startHost(launch: HostLaunch, ms = 60_000): Promise<Starte
       TAVRIX_HOST_NO_WINDOW: '1',
       TAVRIX_HOST_CLIENT_DIR: launch.clientDir,
       ...launch.profile.env,
+      ...(launch.asUser === undefined
+        ? {}
+        : { SUDO_UID: String(launch.asUser.uid), SUDO_GID: String(launch.asUser.gid) }),
     },
     ROOT,
   );

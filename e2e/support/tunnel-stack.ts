@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ClientDriverSession } from './client-driver-session';
 import { createClientProfile } from './client-profile';
+import { NOBODY, type DesktopUser } from './desktop-user';
 import { startHost } from './host-process';
 import { startNamespacedDevstack } from './namespaced-devstack';
 import { createTestNetwork, type TestNetwork } from './network-namespaces';
@@ -23,10 +24,17 @@ export interface TunnelStack {
   readonly home: string;
   /** The OpenVPN server's own address inside the tunnel; its probe answers on port 8716. */
   readonly tunnelAddress: string;
+  /** Whom the host runs as. */
+  readonly desktopUser: DesktopUser;
   close(): Promise<void>;
 }
 
+/**
+ * The host is started as root for `nobody`, as `sudo tavrix` starts it for a desktop user: it
+ * then runs as that user, and openvpn runs in the tunnel helper it started as root.
+ */
 export async function startTunnelStack(clientDir: string): Promise<TunnelStack> {
+  const desktopUser = NOBODY;
   const home = mkdtempSync(path.join(tmpdir(), 'tavrix-tunnel-'));
   const network = await createTestNetwork();
   const started: SpawnedProcess[] = [];
@@ -43,10 +51,15 @@ export async function startTunnelStack(clientDir: string): Promise<TunnelStack> 
       namespace: network.clientNamespace,
       clientDir,
       settings,
-      profile: createClientProfile(home, 'profile'),
+      profile: createClientProfile(home, 'profile', desktopUser),
+      asUser: desktopUser,
     });
     started.push(host.process);
-    const client = await ClientDriverSession.start(network.clientNamespace, host.pageUrl);
+    const client = await ClientDriverSession.start(
+      network.clientNamespace,
+      host.pageUrl,
+      desktopUser,
+    );
     started.push(client.process);
     return {
       network,
@@ -56,6 +69,7 @@ export async function startTunnelStack(clientDir: string): Promise<TunnelStack> 
       settings,
       home,
       tunnelAddress,
+      desktopUser,
       close,
     };
   } catch (error) {

@@ -6,6 +6,12 @@ import { describeWholeSystem } from '../support/describe-whole-system';
 import { namespacePidsOf, tunDevices } from '../support/network-namespaces';
 import { startTunnelStack, type TunnelStack } from '../support/tunnel-stack';
 
+/** The real user id of a running process. */
+function uidOf(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^Uid:\s+(\d+)/m.exec(status)?.[1]);
+}
+
 /** Every file under `dir` whose content contains `text`. */
 function filesContaining(dir: string, text: string): string[] {
   const found: string[] = [];
@@ -46,6 +52,11 @@ describeWholeSystem('a connection through a real tunnel', { browser: false }, ()
     await client.waitForState('connected', seen, 60_000);
 
     expect(await probe()).toEqual({ status: 200, body: 'tavrix-tunnel-ok' });
+    // The desktop side is the user's; only the helper that runs openvpn is root.
+    expect(uidOf(stack.host.child.pid!)).toBe(stack.desktopUser.uid);
+    const engines = await namespacePidsOf(stack.network.clientNamespace, 'openvpn');
+    expect(engines).toHaveLength(1);
+    expect(uidOf(engines[0]!)).toBe(0);
 
     const beforeDisconnect = client.states().length;
     await client.send({ cmd: 'disconnect' });

@@ -21,7 +21,8 @@ export function ensureRootDirectory(path: string, mode: number): string {
   if (!stat.isDirectory() || stat.uid !== 0) {
     throw new Error(`${path} is not a directory of root's`);
   }
-  if ((stat.mode & 0o022) !== 0) chmodSync(path, mode);
+  // The process umask narrows what mkdir gives; the mode asked for is the one that must hold.
+  if ((stat.mode & 0o777) !== mode) chmodSync(path, mode);
   return path;
 }
 

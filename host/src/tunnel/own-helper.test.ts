@@ -1,0 +1,108 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmod, chown, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../openvpn/testing/fake-openvpn';
+
+const BIN = fileURLToPath(new URL('../../bin/tavrix.mjs', import.meta.url));
+const NOBODY = 65534;
+const isRoot = process.getuid?.() === 0;
+
+async function statusOf(pid: number): Promise<{ uid: number; ppid: number } | undefined> {
+  try {
+    const text = await readFile(`/proc/${pid}/status`, 'utf8');
+    return {
+      uid: Number(/^Uid:\s+(\d+)/m.exec(text)?.[1]),
+      ppid: Number(/^PPid:\s+(\d+)/m.exec(text)?.[1]),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The tunnel helpers that `parent` started. */
+async function helpersOf(parent: number): Promise<number[]> {
+  const found: number[] = [];
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const pid = Number(name);
+    const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+    if (!cmdline.includes('tavrix-tunnel.mjs')) continue;
+    if ((await statusOf(pid))?.ppid === parent) found.push(pid);
+  }
+  return found;
+}
+
+describe.skipIf(!isRoot)('a host started as root for a desktop user (needs root)', () => {
+  let root: string;
+  let host: ChildProcess | undefined;
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'tavrix-own-helper-'));
+    await chmod(root, 0o711);
+    for (const dir of ['run', 'config', 'data', 'client']) {
+      await mkdir(join(root, dir), { mode: 0o700 });
+      await chown(join(root, dir), NOBODY, NOBODY);
+    }
+    await writeFile(join(root, 'client', 'index.html'), '<!doctype html>');
+  });
+
+  afterEach(async () => {
+    host?.kill('SIGKILL');
+    host = undefined;
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const startHost = (): Promise<ChildProcess> => {
+    const child = spawn(process.execPath, [BIN], {
+      env: {
+        PATH: process.env['PATH'] ?? '',
+        SUDO_UID: String(NOBODY),
+        SUDO_GID: String(NOBODY),
+        XDG_RUNTIME_DIR: join(root, 'run'),
+        XDG_CONFIG_HOME: join(root, 'config'),
+        XDG_DATA_HOME: join(root, 'data'),
+        TAVRIX_HOST_CLIENT_DIR: join(root, 'client'),
+        TAVRIX_HOST_NO_WINDOW: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    host = child;
+    let output = '';
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`The host did not start:\n${output}`)),
+        30_000,
+      );
+      const read = (chunk: Buffer): void => {
+        output += chunk.toString();
+        if (!output.includes('TAVRIX_HOST_URL=')) return;
+        clearTimeout(timer);
+        resolve(child);
+      };
+      child.stdout?.on('data', read);
+      child.stderr?.on('data', read);
+      child.once('exit', () => reject(new Error(`The host ended before it started:\n${output}`)));
+    });
+  };
+
+  it('runs as the user, beside a helper of its own that runs as root', async () => {
+    const started = await startHost();
+    expect((await statusOf(started.pid!))?.uid).toBe(NOBODY);
+    const helpers = await helpersOf(started.pid!);
+    expect(helpers).toHaveLength(1);
+    expect((await statusOf(helpers[0]!))?.uid).toBe(0);
+  });
+
+  it('takes its helper with it when it is killed outright', async () => {
+    const started = await startHost();
+    const [helper] = await helpersOf(started.pid!);
+    expect(helper).toBeDefined();
+    started.kill('SIGKILL');
+    await waitFor('the helper to end', async () =>
+      (await statusOf(helper!)) === undefined ? true : undefined,
+    );
+  });
+});
