@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_ROUTES, INITIAL_ROUTE } from './app-routes';
-import { MainPage } from './core/presentation/main-page/main-page';
+import { APP_ROUTES, INITIAL_ROUTE, UNKNOWN_ROUTE } from './app-routes';
+import { AppMainPage } from './app-routes';
 import { renderNavigator } from './core/presentation/navigation/testing/navigator-harness';
 import { LoginPage } from './features/auth/presentation/login-page';
 import { RegisterPage } from './features/auth/presentation/register-page';
@@ -19,7 +19,7 @@ describe('APP_ROUTES', () => {
   });
 
   it.each([
-    { name: 'main', screen: MainPage },
+    { name: 'main', screen: AppMainPage },
     { name: 'connection', screen: ConnectionPage },
     { name: 'locations', screen: LocationsPage },
     { name: 'login', screen: LoginPage },
@@ -45,6 +45,7 @@ describe('APP_ROUTES', () => {
   ])('opens the not-found page for "%s", whose screen is not built yet', (name) => {
     const { navigator } = renderNavigator(Object.fromEntries(APP_ROUTES), {
       initialRoute: 'not_a_route',
+      unknownRoute: UNKNOWN_ROUTE,
     });
     act(() => void navigator.pushNamed(name));
     expect(document.querySelector('[data-route]:not([hidden])')?.getAttribute('data-route')).toBe(

@@ -1,5 +1,8 @@
-import type { ComponentType } from 'react';
-import { MainPage } from './core/presentation/main-page/main-page';
+import type { ComponentType, ReactNode } from 'react';
+import { AnalyticsTap } from './core/domain/analytics/analytics-enums';
+import { MainPage } from './features/main-page/presentation/main-page';
+import type { MainPageTab } from './features/main-page/presentation/main-page-tab';
+import { SettingsTab } from './features/main-page/presentation/settings-tab';
 import type { RouteTable } from './core/presentation/navigation/navigation-stack';
 import { LoginPage } from './features/auth/presentation/login-page';
 import { RegisterPage } from './features/auth/presentation/register-page';
@@ -7,7 +10,38 @@ import { ConnectionPage } from './features/connection-page/presentation/connecti
 import { DataCollectionScreen } from './features/data-collection/presentation/data-collection-screen';
 import { WebViewPage } from './features/link-opener/presentation/web-view-page';
 import { LocationsPage } from './features/locations/presentation/locations-page';
+import { NotFoundPage } from './features/not-found/presentation/not-found-page';
 import { SplashPage } from './features/splash/presentation/splash-page';
+
+/** The main page's tabs, in the order of their items; a tab's index is its place here. */
+export const MAIN_PAGE_TABS: readonly MainPageTab[] = [
+  {
+    name: 'connection',
+    page: ConnectionPage,
+    label: (s) => s.tabProtection,
+    icon: 'assets/svg/protected.svg',
+    tap: AnalyticsTap.bottom_protection,
+  },
+  {
+    name: 'locations',
+    page: LocationsPage,
+    label: (s) => s.tabLocations,
+    icon: 'assets/svg/ic_locations.svg',
+    tap: AnalyticsTap.bottom_locations,
+  },
+  {
+    name: 'settings',
+    page: SettingsTab,
+    label: (s) => s.tabSettings,
+    icon: 'assets/svg/settings.svg',
+    tap: AnalyticsTap.bottom_settings,
+  },
+];
+
+/** The main page with the app's tabs. */
+export function AppMainPage(): ReactNode {
+  return <MainPage tabs={MAIN_PAGE_TABS} />;
+}
 
 /**
  * Every full screen the app opens, by the name screens push it with. A screen reads its
@@ -15,7 +49,7 @@ import { SplashPage } from './features/splash/presentation/splash-page';
  */
 export const APP_ROUTES: RouteTable = new Map<string, ComponentType>([
   ['splash', SplashPage],
-  ['main', MainPage],
+  ['main', AppMainPage],
   ['connection', ConnectionPage],
   ['locations', LocationsPage],
   ['login', LoginPage],
@@ -23,6 +57,9 @@ export const APP_ROUTES: RouteTable = new Map<string, ComponentType>([
   ['web_view', WebViewPage],
   ['data_collection', DataCollectionScreen],
 ]);
+
+/** What a name that no screen answers to opens. */
+export const UNKNOWN_ROUTE: ComponentType = NotFoundPage;
 
 /** The route the app starts on. */
 export const INITIAL_ROUTE = 'splash';

@@ -13,9 +13,9 @@ import { shellLocator } from './core/presentation/navigation/testing/navigator-h
 import {
   IFirebaseAnalyticsService,
   type AnalyticsParameters,
-} from './features/analytics/domain/i-firebase-analytics-service';
+} from './core/domain/analytics/i-firebase-analytics-service';
 import { recordingLogger } from './features/server-manager/testing/recording-logger';
-import { RecordingAnalytics } from './features/analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from './core/domain/analytics/testing/recording-analytics';
 
 function Start(): ReactNode {
   return (

@@ -1,7 +1,7 @@
 import { Logger } from '@tavrix/logger';
 import { MissingPluginException, PlatformException } from '@tavrix/platform';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { APP_ROUTES, INITIAL_ROUTE } from './app-routes';
+import { APP_ROUTES, INITIAL_ROUTE, UNKNOWN_ROUTE } from './app-routes';
 import { blocObserver } from './core/bloc/bloc-observer';
 import { CustomBlocObserver } from './core/domain/use_case/custom-bloc-observer';
 import { IDeepLinks } from './core/presentation/deep-links/i-deep-links';
@@ -18,10 +18,12 @@ import type { INavigator } from './core/presentation/navigation/navigator';
 import type { NavigatorObserver } from './core/presentation/navigation/navigator-observer';
 import { useTabTraversal } from './core/presentation/navigation/use-tab-traversal';
 import { LoadingOverlayHost } from './core/presentation/overlay/loading-overlay-host';
-import type { Provision, Reaction } from './core/presentation/providers/provided-scope';
+import type { Provision } from './core/presentation/providers/provided-scope';
+import type { AppReaction } from './core/presentation/providers/app-reaction';
 import { ScreenAdaptation } from './core/presentation/screen-util/screen-adaptation';
-import { IFirebaseAnalyticsService } from './features/analytics/domain/i-firebase-analytics-service';
-import { Injector } from './injector';
+import { IFirebaseAnalyticsService } from './core/domain/analytics/i-firebase-analytics-service';
+import { Injector } from './core/presentation/providers/injector';
+import { APP_PROVISIONS, APP_REACTIONS } from './injector/app-providers';
 
 export const DEEP_LINKS_MISSING = 'Deep links are not implemented for this platform';
 export const DEEP_LINKS_FAILED = 'Error when trying to subscribe to deep links stream';
@@ -30,7 +32,7 @@ export interface AppProps {
   readonly locator?: ServiceLocator;
   readonly routes?: RouteTable;
   readonly provisions?: readonly Provision<unknown>[];
-  readonly reactions?: readonly Reaction[];
+  readonly reactions?: readonly AppReaction[];
 }
 
 /** What the app sets up once, before anything below it is drawn. */
@@ -47,8 +49,8 @@ function setUp(locator: ServiceLocator): readonly NavigatorObserver[] {
 export function App({
   locator = processLocator,
   routes = APP_ROUTES,
-  provisions,
-  reactions,
+  provisions = APP_PROVISIONS,
+  reactions = APP_REACTIONS,
 }: AppProps): ReactNode {
   const navigatorKey = useRef<INavigator | null>(null);
   const [observers] = useState(() => setUp(locator));
@@ -60,13 +62,14 @@ export function App({
         <Injector
           navigatorKey={navigatorKey}
           locator={locator}
-          {...(provisions === undefined ? {} : { provisions })}
-          {...(reactions === undefined ? {} : { reactions })}
+          provisions={provisions}
+          reactions={reactions}
         >
           <LoadingOverlayHost>
             <AppNavigator
               routes={routes}
               initialRoute={INITIAL_ROUTE}
+              unknownRoute={UNKNOWN_ROUTE}
               navigatorKey={navigatorKey}
               observers={observers}
             />

@@ -3,7 +3,7 @@ import { initializePlatformBinding, type ChannelTransport } from '@tavrix/platfo
 import type { BuildSettings } from './const/build-settings';
 import { runGuardedZone, type ErrorEventTarget } from './core/presentation/guarded-zone';
 import { registerPlatformPlugins } from './core/presentation/platform-plugins';
-import { configureDependencies } from './core/presentation/locator/configure-dependencies';
+import { configureDependencies } from './composition/configure-dependencies';
 import {
   locator as processLocator,
   type ServiceLocator,

@@ -4,7 +4,11 @@
 // - domain code (core/domain, features/*/domain) imports no React and nothing that does I/O, and
 //   no data or presentation code, so entities and interfaces stay plain and testable;
 // - a feature imports another feature's domain only, never its data or presentation internals;
-// - shared packages import no React.
+// - shared packages import no React;
+// - inside app/src dependencies point one way, root -> features -> core: core (with const, the
+//   settings and tables it reads) imports no feature and no root file, and a feature imports no
+//   root file. The root files (app.tsx, the route table, start-up, the composition and injector
+//   folders) are where features meet, so nothing below may reach back up to them.
 // Tests beside domain code may import the data pieces they wire; nothing else relaxes.
 import { builtinModules } from 'node:module';
 import path from 'node:path';
@@ -30,6 +34,20 @@ function matchesModule(source, names) {
   return names.some((name) => source === name || source.startsWith(`${name}/`));
 }
 
+/**
+ * Which of the client's three tiers a repository path belongs to: 'core' (with const), 'features'
+ * or 'root'. The shared test support under app/src/testing serves every tier and sits in none.
+ */
+function appTier(relative) {
+  const inside = /^app\/src\/(.*)$/.exec(relative)?.[1];
+  if (inside === undefined || inside.startsWith('testing/')) return undefined;
+  if (/^(core|const)(\/|$)/.test(inside)) return 'core';
+  if (/^features(\/|$)/.test(inside)) return 'features';
+  return 'root';
+}
+
+const TIER_RANK = { core: 0, features: 1, root: 2 };
+
 function describeFile(file) {
   const relative = path.relative(ROOT, file).split(path.sep).join('/');
   // The build's own configuration runs in Node, at build time; only what it bundles is the client.
@@ -48,6 +66,7 @@ function describeFile(file) {
     isPackage: relative.startsWith('packages/'),
     inDomain,
     feature: feature?.[1],
+    tier: appTier(relative),
   };
 }
 
@@ -59,7 +78,13 @@ function describeTarget(file, source) {
     .join('/');
   const feature = /^app\/src\/features\/([^/]+)\/([^/]+)(\/|$)/.exec(target);
   const coreLayer = /^app\/src\/core\/([^/]+)(\/|$)/.exec(target)?.[1];
-  return { target, feature: feature?.[1], featureLayer: feature?.[2], coreLayer };
+  return {
+    target,
+    feature: feature?.[1],
+    featureLayer: feature?.[2],
+    coreLayer,
+    tier: appTier(target),
+  };
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -76,6 +101,8 @@ export default {
       layer: 'Domain code imports no data or presentation code ("{{source}}").',
       feature:
         'A feature imports another feature\'s domain only; "{{source}}" is an internal of feature "{{other}}".',
+      upward:
+        'Dependencies in the client point root -> features -> core: {{tier}} code does not import "{{source}}", which is {{target}} code.',
     },
   },
   create(context) {
@@ -94,6 +121,17 @@ export default {
       }
       const target = describeTarget(file, source);
       if (target === undefined) return;
+      if (
+        where.tier !== undefined &&
+        target.tier !== undefined &&
+        TIER_RANK[target.tier] > TIER_RANK[where.tier]
+      ) {
+        context.report({
+          node,
+          messageId: 'upward',
+          data: { source, tier: where.tier, target: target.tier },
+        });
+      }
       const targetLayer = target.featureLayer ?? target.coreLayer;
       if (
         where.inDomain &&

@@ -47,9 +47,29 @@ tester.run('layering', layering, {
       code: "import { readFileSync } from 'node:fs';",
     },
     {
-      name: 'the injector combines features',
-      filename: at('app/src/injector.tsx'),
-      code: "import { SplashStorage } from './features/splash/data/splash-storage';",
+      name: 'the composition combines features',
+      filename: at('app/src/composition/registrations/register-state-machines.ts'),
+      code: "import { SplashStorage } from '../../features/splash/data/splash-storage';",
+    },
+    {
+      name: 'a reaction reads core',
+      filename: at('app/src/injector/tray-icon-reaction.ts'),
+      code: "import { Bloc } from '../core/bloc/bloc';",
+    },
+    {
+      name: 'a feature reads core and const',
+      filename: at('app/src/features/splash/presentation/splash-page.tsx'),
+      code: "import { AppTheme } from '../../../core/theme/app-theme';\nimport { Config } from '../../../const/config';",
+    },
+    {
+      name: 'core reads const',
+      filename: at('app/src/core/data/http/x.ts'),
+      code: "import { Config } from '../../../const/config';",
+    },
+    {
+      name: 'a core test reads the shared devstack support',
+      filename: at('app/src/core/data/http/x.test.ts'),
+      code: "import { devstack } from '../../../testing/devstack';",
     },
     {
       name: 'a domain test wires a real storage',
@@ -105,6 +125,68 @@ tester.run('layering', layering, {
       filename: at('app/src/features/splash/data/x.ts'),
       code: "export * from '../../auth/presentation/auth-bloc';",
       errors: [{ messageId: 'feature' }],
+    },
+  ],
+});
+
+tester.run('layering: root -> features -> core', layering, {
+  valid: [],
+  invalid: [
+    {
+      name: 'core imports a feature',
+      filename: at('app/src/core/presentation/widgets/x.tsx'),
+      code: "import { IAnalyticsClient } from '../../../features/analytics/domain/i-analytics-client';",
+      errors: [
+        {
+          messageId: 'upward',
+          data: {
+            tier: 'core',
+            source: '../../../features/analytics/domain/i-analytics-client',
+            target: 'features',
+          },
+        },
+      ],
+    },
+    {
+      name: "core imports a feature's type only",
+      filename: at('app/src/core/domain/x.ts'),
+      code: "import type { AuthState } from '../../features/auth/domain/bloc/auth-state';",
+      errors: [{ messageId: 'upward' }],
+    },
+    {
+      name: 'const imports a feature',
+      filename: at('app/src/const/x.ts'),
+      code: "export { Server } from '../features/server-manager/domain/server';",
+      errors: [{ messageId: 'upward' }],
+    },
+    {
+      name: 'core imports a root file',
+      filename: at('app/src/core/presentation/navigation/x.tsx'),
+      code: "import { APP_ROUTES } from '../../../app-routes';",
+      errors: [{ messageId: 'upward' }],
+    },
+    {
+      name: 'core test support imports the composition',
+      filename: at('app/src/core/presentation/locator/testing/x.ts'),
+      code: "const table = await import('../../../../composition/configure-dependencies');",
+      errors: [{ messageId: 'upward' }],
+    },
+    {
+      name: 'a feature imports a root file',
+      filename: at('app/src/features/locations/presentation/locations-page.tsx'),
+      code: "import { APP_PROVISIONS } from '../../../injector/app-providers';",
+      errors: [
+        {
+          messageId: 'upward',
+          data: { tier: 'features', source: '../../../injector/app-providers', target: 'root' },
+        },
+      ],
+    },
+    {
+      name: 'a feature test imports the root view',
+      filename: at('app/src/features/splash/presentation/splash-page.test.tsx'),
+      code: "import { App } from '../../../app';",
+      errors: [{ messageId: 'upward' }],
     },
   ],
 });

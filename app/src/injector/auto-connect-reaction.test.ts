@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorSink } from '../core/bloc/uncaught-errors';
-import { ConnectionController } from '../core/presentation/controllers/connection-controller';
-import { FakeStateMachine } from '../core/presentation/controllers/testing/fake-state-machine';
-import { loadedSettings } from '../core/presentation/controllers/testing/controller-fixtures';
+import { IConnectionController } from '../core/domain/i-connection-controller';
+import { FakeStateMachine } from '../core/bloc/testing/fake-state-machine';
+import { loadedSettings } from './testing/controller-fixtures';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
 import type { VpnConnectionEvent } from '../features/connection-page/domain/bloc/vpn-connection-event';
 import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-connection-state';
@@ -16,16 +16,20 @@ function install(connectionState: VpnConnectionState, settingsState: SettingsSta
   const settings = new FakeStateMachine<SettingsEvent, SettingsState>(settingsState);
   const connection = new FakeStateMachine<VpnConnectionEvent, VpnConnectionState>(connectionState);
   const connects: string[] = [];
-  const controller = {
+  const controller: IConnectionController = {
     connect: () => {
       connects.push('connect');
+      return Promise.resolve();
+    },
+    disconnect: () => {
+      connects.push('disconnect');
       return Promise.resolve();
     },
   };
   const { scope, host } = reactionFixture([
     [SettingsBloc, settings],
     [VpnConnectionBloc, connection],
-    [ConnectionController, controller],
+    [IConnectionController, controller],
   ]);
   autoConnectReaction(scope, host);
   return { settings, connects };
@@ -75,7 +79,7 @@ describe('autoConnectReaction', () => {
     await settle();
 
     expect(failures).toEqual([
-      expect.objectContaining({ message: 'ConnectionController is not provided' }),
+      expect.objectContaining({ message: 'IConnectionController is not provided' }),
     ]);
   });
 });

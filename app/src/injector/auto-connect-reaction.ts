@@ -1,12 +1,12 @@
 import type { Observable } from 'rxjs';
 import { reportUncaughtError } from '../core/bloc/uncaught-errors';
-import type { ConnectionController } from '../core/presentation/controllers/connection-controller';
+import type { IConnectionController } from '../core/domain/i-connection-controller';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
 import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-connection-state';
 import { SettingsBloc } from '../features/settings/domain/bloc/settings-bloc';
 import type { SettingsState } from '../features/settings/domain/bloc/settings-state';
 import { isAutoConnectSwitch } from '../features/settings/domain/is-auto-connect-switch';
-import type { AppReaction } from './app-reaction';
+import type { AppReaction } from '../core/presentation/providers/app-reaction';
 import { lazyConnectionController } from './lazy-connection-controller';
 
 /**
@@ -16,7 +16,7 @@ import { lazyConnectionController } from './lazy-connection-controller';
 export function reconnectOnAutoConnectSwitch(
   settings: { readonly state: SettingsState; readonly stream: Observable<SettingsState> },
   connection: { readonly state: VpnConnectionState },
-  controller: Pick<ConnectionController, 'connect'>,
+  controller: IConnectionController,
 ): () => void {
   let previous = settings.state;
   const subscription = settings.stream.subscribe((state) => {

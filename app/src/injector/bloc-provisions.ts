@@ -18,7 +18,7 @@ import { SettingsEvent } from '../features/settings/domain/bloc/settings-event';
 import { SplashBloc } from '../features/splash/domain/bloc/splash-bloc';
 import { SplashEvent } from '../features/splash/domain/bloc/splash-event';
 import { UpgradeBloc } from '../features/upgrader/domain/bloc/upgrade-bloc';
-import { optionalProvision } from './optional-provision';
+import { optionalProvision } from '../core/presentation/providers/optional-provision';
 
 /** What the app view does with a state machine it keeps. */
 interface KeptStateMachine<E> {

@@ -1,5 +1,6 @@
 import { Logger } from '@tavrix/logger';
-import { ConnectionController } from '../core/presentation/controllers/connection-controller';
+import { IConnectionController } from '../core/domain/i-connection-controller';
+import { ConnectionController } from './connection-controller';
 import { provide } from '../core/presentation/providers/provided-scope';
 import { AuthBloc } from '../features/auth/domain/bloc/auth-bloc';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
@@ -10,7 +11,7 @@ import { SettingsBloc } from '../features/settings/domain/bloc/settings-bloc';
 
 /** The one connect orchestration of the app view, over the view's own state machines. */
 export const CONNECTION_CONTROLLER_PROVISION = provide({
-  key: ConnectionController,
+  key: IConnectionController,
   create: (locator, scope) =>
     new ConnectionController(
       scope.get(VpnConnectionBloc),

@@ -1,7 +1,7 @@
 import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionController } from '../core/presentation/controllers/connection-controller';
-import { FakeStateMachine } from '../core/presentation/controllers/testing/fake-state-machine';
+import { IConnectionController } from '../core/domain/i-connection-controller';
+import { FakeStateMachine } from '../core/bloc/testing/fake-state-machine';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
 import { VpnConnectionEvent } from '../features/connection-page/domain/bloc/vpn-connection-event';
 import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-connection-state';
@@ -42,7 +42,7 @@ function install(connectionState: VpnConnectionState) {
   const { scope, host } = reactionFixture([
     [ProtocolManagerBloc, protocols],
     [VpnConnectionBloc, connection],
-    [ConnectionController, controller],
+    [IConnectionController, controller],
   ]);
   engineSwitchReaction(scope, host);
   return { protocols, connection, controller };

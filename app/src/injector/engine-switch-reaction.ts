@@ -1,8 +1,8 @@
 import { Logger } from '@tavrix/logger';
-import { installEngineSwitch } from '../core/presentation/controllers/engine-switch';
+import { installEngineSwitch } from './engine-switch';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
 import { ProtocolManagerBloc } from '../features/protocol-manager/domain/bloc/protocol-manager-bloc';
-import type { AppReaction } from './app-reaction';
+import type { AppReaction } from '../core/presentation/providers/app-reaction';
 import { lazyConnectionController } from './lazy-connection-controller';
 
 /**

@@ -1,4 +1,4 @@
-import { ConnectionController } from '../core/presentation/controllers/connection-controller';
+import { IConnectionController } from '../core/domain/i-connection-controller';
 import type { ProvidedScope } from '../core/presentation/providers/provided-scope';
 
 /**
@@ -7,11 +7,9 @@ import type { ProvidedScope } from '../core/presentation/providers/provided-scop
  * A lookup that fails (a state machine this build cannot make) fails the returned promise, so
  * the reaction's own failure handling sees it instead of the stream it is reacting to.
  */
-export function lazyConnectionController(
-  scope: ProvidedScope,
-): Pick<ConnectionController, 'connect' | 'disconnect'> {
+export function lazyConnectionController(scope: ProvidedScope): IConnectionController {
   return {
-    connect: async (options) => scope.get(ConnectionController).connect(options),
-    disconnect: async () => scope.get(ConnectionController).disconnect(),
+    connect: async (options) => scope.get(IConnectionController).connect(options),
+    disconnect: async () => scope.get(IConnectionController).disconnect(),
   };
 }

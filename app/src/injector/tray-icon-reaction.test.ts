@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeStateMachine } from '../core/presentation/controllers/testing/fake-state-machine';
+import { FakeStateMachine } from '../core/bloc/testing/fake-state-machine';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
 import type { VpnConnectionEvent } from '../features/connection-page/domain/bloc/vpn-connection-event';
 import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-connection-state';

@@ -3,7 +3,7 @@ import { reportUncaughtError } from '../core/bloc/uncaught-errors';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
 import type { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-connection-state';
 import { ISystemTrayController } from '../features/system-tray/domain/i-system-tray-controller';
-import type { AppReaction } from './app-reaction';
+import type { AppReaction } from '../core/presentation/providers/app-reaction';
 
 /** Redraws the tray icon on every later connection state. */
 export function followConnectionInTray(

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeStateMachine } from '../core/presentation/controllers/testing/fake-state-machine';
-import {
-  catalogue,
-  germany,
-  lithuania,
-} from '../core/presentation/controllers/testing/controller-fixtures';
+import { FakeStateMachine } from '../core/bloc/testing/fake-state-machine';
+import { catalogue, germany, lithuania } from './testing/controller-fixtures';
 import { ServerManagerBloc } from '../features/server-manager/domain/bloc/server-manager-bloc';
 import type { ServerManagerEvent } from '../features/server-manager/domain/bloc/server-manager-event';
 import {

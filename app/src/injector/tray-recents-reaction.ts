@@ -3,7 +3,7 @@ import { reportUncaughtError } from '../core/bloc/uncaught-errors';
 import { ServerManagerBloc } from '../features/server-manager/domain/bloc/server-manager-bloc';
 import type { ServerManagerState } from '../features/server-manager/domain/bloc/server-manager-state';
 import { ISystemTrayController } from '../features/system-tray/domain/i-system-tray-controller';
-import type { AppReaction } from './app-reaction';
+import type { AppReaction } from '../core/presentation/providers/app-reaction';
 
 // The server manager builds a new list whenever the recent picks change, and keeps the same
 // one otherwise: comparing identities is enough, and cheaper than comparing every server.

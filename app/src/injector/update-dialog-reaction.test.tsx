@@ -2,16 +2,17 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Logger } from '@tavrix/logger';
 import { createRef, StrictMode, type ReactNode, type RefObject } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeStateMachine } from '../core/presentation/controllers/testing/fake-state-machine';
+import { FakeStateMachine } from '../core/bloc/testing/fake-state-machine';
 import { ServiceLocator } from '../core/presentation/locator/service-locator';
 import { AppNavigator } from '../core/presentation/navigation/app-navigator';
+import { UnknownRoute } from '../core/presentation/navigation/testing/navigator-harness';
 import type { INavigator } from '../core/presentation/navigation/navigator';
 import { provide } from '../core/presentation/providers/provided-scope';
 import { linesLogger } from '../features/connection-page/domain/testing/connection-fakes';
 import { UpgradeBloc } from '../features/upgrader/domain/bloc/upgrade-bloc';
 import { UpgradeEvent } from '../features/upgrader/domain/bloc/upgrade-event';
 import { UpgradeState } from '../features/upgrader/domain/bloc/upgrade-state';
-import { Injector } from '../injector';
+import { Injector } from '../core/presentation/providers/injector';
 import { reactionFixture } from './testing/reaction-fixture';
 import { updateDialogReaction } from './update-dialog-reaction';
 
@@ -32,7 +33,12 @@ function showApp({ strict = false } = {}) {
       provisions={[provide({ key: UpgradeBloc, create: (registry) => registry.get(UpgradeBloc) })]}
       reactions={[updateDialogReaction]}
     >
-      <AppNavigator routes={new Map([['main', Screen]])} initialRoute="main" navigatorKey={key} />
+      <AppNavigator
+        routes={new Map([['main', Screen]])}
+        initialRoute="main"
+        navigatorKey={key}
+        unknownRoute={UnknownRoute}
+      />
     </Injector>
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);

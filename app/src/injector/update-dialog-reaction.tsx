@@ -6,7 +6,7 @@ import { UpgradeBloc } from '../features/upgrader/domain/bloc/upgrade-bloc';
 import { UpgradeEvent } from '../features/upgrader/domain/bloc/upgrade-event';
 import type { UpgradeState } from '../features/upgrader/domain/bloc/upgrade-state';
 import { UpdateDialog } from '../features/upgrader/presentation/update-dialog';
-import type { AppReaction } from './app-reaction';
+import type { AppReaction } from '../core/presentation/providers/app-reaction';
 
 /**
  * Offers every update the checker finds over whatever screen is open. A blocking update cannot

@@ -5,7 +5,7 @@ import { ServiceLocator } from '../../core/presentation/locator/service-locator'
 import type { INavigator } from '../../core/presentation/navigation/navigator';
 import { ProvidedScope, provide } from '../../core/presentation/providers/provided-scope';
 import { linesLogger } from '../../features/connection-page/domain/testing/connection-fakes';
-import type { ReactionHost } from '../app-reaction';
+import type { ReactionHost } from '../../core/presentation/providers/app-reaction';
 
 /** One shared instance of the app view, usually a fake standing in for a state machine. */
 export type Shared = readonly [key: ServiceKey<unknown>, instance: unknown];

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { reportUncaughtError } from '../../bloc/uncaught-errors';
-import { useLocator } from '../../../injector';
-import type { AnalyticsEvent } from '../../../features/analytics/domain/analytics-event';
-import { IAnalyticsClient } from '../../../features/analytics/domain/i-analytics-client';
+import { useLocator } from '../providers/injector';
+import type { AnalyticsEvent } from '../../domain/analytics/analytics-event';
+import { IAnalyticsClient } from '../../domain/analytics/i-analytics-client';
 
 /**
  * Logs an analytics event without holding up the tap that caused it; a failure to log goes

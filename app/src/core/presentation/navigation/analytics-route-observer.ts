@@ -1,5 +1,5 @@
 import type { Logger } from '@tavrix/logger';
-import type { IFirebaseAnalyticsService } from '../../../features/analytics/domain/i-firebase-analytics-service';
+import type { IFirebaseAnalyticsService } from '../../domain/analytics/i-firebase-analytics-service';
 import type { RouteInfo } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
 

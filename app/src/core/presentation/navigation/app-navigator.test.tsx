@@ -34,17 +34,11 @@ function push(navigator: INavigator, name: string, argument?: unknown): Promise<
 }
 
 describe('AppNavigator routes', () => {
-  it('opens the not-found page for an unknown name; its back arrow returns with true', async () => {
+  it('opens the unknown-route page, under the name pushed, for a name the table lacks', () => {
     const { navigator } = renderNavigator(ROUTES);
-    const closed = push(navigator, 'no_such_screen');
-    expect(screen.getByRole('heading', { name: 'Not found title' })).toBeTruthy();
-    expect(screen.getByText('title')).toBeTruthy();
-    expect(screen.getByText('subtitle')).toBeTruthy();
-
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-
-    await expect(closed).resolves.toBe(true);
-    expect(pageStack()).toEqual({ names: ['home'], visible: ['home'] });
+    void push(navigator, 'no_such_screen');
+    expect(screen.getByText('no screen for no_such_screen')).toBeTruthy();
+    expect(pageStack()).toEqual({ names: ['home', 'no_such_screen'], visible: ['no_such_screen'] });
   });
 
   it('completes a push with the result it is popped with and hands the page its argument', async () => {

@@ -9,11 +9,10 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useLocator } from '../../../injector';
-import { AnalyticsSystem } from '../../../features/analytics/domain/analytics-enums';
-import { AnalyticsEvent } from '../../../features/analytics/domain/analytics-event';
-import { IAnalyticsClient } from '../../../features/analytics/domain/i-analytics-client';
-import { NotFoundPage } from '../not-found/not-found-page';
+import { useLocator } from '../providers/injector';
+import { AnalyticsSystem } from '../../domain/analytics/analytics-enums';
+import { AnalyticsEvent } from '../../domain/analytics/analytics-event';
+import { IAnalyticsClient } from '../../domain/analytics/i-analytics-client';
 import { ModalRouteView } from './modal-route-view';
 import { NavigationStack, type RouteTable } from './navigation-stack';
 import { NavigatorContext, type INavigator } from './navigator';
@@ -33,7 +32,7 @@ export interface AppNavigatorProps {
   readonly navigatorKey?: Ref<INavigator | null>;
   readonly observers?: readonly NavigatorObserver[];
   /** What a name that is not in the table opens. */
-  readonly unknownRoute?: ComponentType;
+  readonly unknownRoute: ComponentType;
 }
 
 /** The app's navigator: a stack of named pages, with dialogs and sheets above them. */
@@ -43,7 +42,7 @@ export function AppNavigator({
   initialArgument,
   navigatorKey,
   observers,
-  unknownRoute = NotFoundPage,
+  unknownRoute,
 }: AppNavigatorProps): ReactNode {
   const locator = useLocator();
   const [stack] = useState(

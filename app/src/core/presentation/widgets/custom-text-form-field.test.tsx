@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsTextField } from '../../../features/analytics/domain/analytics-enums';
+import { AnalyticsTextField } from '../../domain/analytics/analytics-enums';
 import { CustomButton } from './custom-button';
 import { CustomFocusGroup } from './custom-focus-group';
 import { CustomForm } from './custom-form';

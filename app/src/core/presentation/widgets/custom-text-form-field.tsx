@@ -9,7 +9,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import type { AnalyticsTextField } from '../../../features/analytics/domain/analytics-enums';
+import type { AnalyticsTextField } from '../../domain/analytics/analytics-enums';
 import { AppColors } from '../../theme/app-colors';
 import { AppTheme } from '../../theme/app-theme';
 import type { TextStyle } from '../../theme/typografy';

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { AnalyticsEvent } from '../../../features/analytics/domain/analytics-event';
-import { AnalyticsTap } from '../../../features/analytics/domain/analytics-enums';
-import { IAnalyticsClient } from '../../../features/analytics/domain/i-analytics-client';
-import { useLocator } from '../../../injector';
+import { AnalyticsEvent } from '../../domain/analytics/analytics-event';
+import { AnalyticsTap } from '../../domain/analytics/analytics-enums';
+import { IAnalyticsClient } from '../../domain/analytics/i-analytics-client';
+import { useLocator } from '../providers/injector';
 import { AppColors } from '../../theme/app-colors';
 import { AppTheme } from '../../theme/app-theme';
 import { useFocusable } from '../focus/use-focusable';

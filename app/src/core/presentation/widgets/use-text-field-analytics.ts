@@ -1,12 +1,12 @@
 import { useState, type RefObject } from 'react';
-import { AnalyticsEvent } from '../../../features/analytics/domain/analytics-event';
+import { AnalyticsEvent } from '../../domain/analytics/analytics-event';
 import {
   AnalyticsTap,
   AnalyticsTextFieldType,
   type AnalyticsTextField,
-} from '../../../features/analytics/domain/analytics-enums';
-import { IAnalyticsClient } from '../../../features/analytics/domain/i-analytics-client';
-import { useLocator } from '../../../injector';
+} from '../../domain/analytics/analytics-enums';
+import { IAnalyticsClient } from '../../domain/analytics/i-analytics-client';
+import { useLocator } from '../providers/injector';
 import type { TextEditingController } from './text-editing-controller';
 
 export interface TextFieldAnalyticsOptions {

@@ -4,7 +4,7 @@ import { useS } from '../../../core/presentation/l10n/s';
 import { CustomForm } from '../../../core/presentation/widgets/custom-form';
 import { CustomTextFormField } from '../../../core/presentation/widgets/custom-text-form-field';
 import type { AutofillHint } from '../../../core/presentation/widgets/text-field-options';
-import { AnalyticsTextField } from '../../analytics/domain/analytics-enums';
+import { AnalyticsTextField } from '../../../core/domain/analytics/analytics-enums';
 import { emailFieldValidator, passwordFieldValidator } from './auth-field-validators';
 import type { AuthForm } from './use-auth-form';
 import styles from './auth-page.module.css';

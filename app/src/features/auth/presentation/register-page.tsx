@@ -5,7 +5,7 @@ import { CustomButton } from '../../../core/presentation/widgets/custom-button';
 import { CustomButtonType } from '../../../core/presentation/widgets/custom-button-style';
 import { FocusableTextSpan } from '../../../core/presentation/widgets/focusable-text-span';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
+import { AnalyticsTap } from '../../../core/domain/analytics/analytics-enums';
 import { AuthEvent } from '../domain/bloc/auth-event';
 import { AuthFormFields } from './auth-form-fields';
 import { AuthPageFrame } from './auth-page-frame';

@@ -8,10 +8,10 @@ import {
 } from '../../../core/presentation/widgets/form-controller';
 import type { TextEditingController } from '../../../core/presentation/widgets/text-editing-controller';
 import { useTextEditingController } from '../../../core/presentation/widgets/use-text-editing-controller';
-import { useLocator, useProvided } from '../../../injector';
-import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
-import type { AnalyticsTap } from '../../analytics/domain/analytics-enums';
-import { IAnalyticsClient } from '../../analytics/domain/i-analytics-client';
+import { useLocator, useProvided } from '../../../core/presentation/providers/injector';
+import { AnalyticsEvent } from '../../../core/domain/analytics/analytics-event';
+import type { AnalyticsTap } from '../../../core/domain/analytics/analytics-enums';
+import { IAnalyticsClient } from '../../../core/domain/analytics/i-analytics-client';
 import { DataCollectionBloc } from '../../data-collection/domain/bloc/data-collection-bloc';
 import { DataCollectionState } from '../../data-collection/domain/bloc/data-collection-state';
 import { AuthBloc } from '../domain/bloc/auth-bloc';

@@ -1,6 +1,6 @@
 import { BuildSettings } from '../../../const/build-settings';
 import { useNavigator } from '../../../core/presentation/navigation/navigator';
-import { useLocator } from '../../../injector';
+import { useLocator } from '../../../core/presentation/providers/injector';
 import { LinkInteractor } from '../../link-opener/domain/link-interactor';
 import { websitePageUrl, type WebsitePage } from '../../link-opener/domain/website-page';
 

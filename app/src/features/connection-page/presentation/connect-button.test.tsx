@@ -3,14 +3,14 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/presentation/locator/service-locator';
 import type { INavigator } from '../../../core/presentation/navigation/navigator';
-import { Injector } from '../../../injector';
-import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
-import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
-import { IAnalyticsClient } from '../../analytics/domain/i-analytics-client';
+import { Injector } from '../../../core/presentation/providers/injector';
+import { AnalyticsEvent } from '../../../core/domain/analytics/analytics-event';
+import { AnalyticsTap } from '../../../core/domain/analytics/analytics-enums';
+import { IAnalyticsClient } from '../../../core/domain/analytics/i-analytics-client';
 import { VpnConnectionState } from '../domain/bloc/vpn-connection-state';
 import { VpnErrorType } from '../domain/vpn-error-type';
 import { ConnectButton, PRESS_LOCK_MS } from './connect-button';
-import { RecordingAnalytics } from '../../analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from '../../../core/domain/analytics/testing/recording-analytics';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

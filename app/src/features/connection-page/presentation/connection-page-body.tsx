@@ -2,15 +2,15 @@ import { useRef } from 'react';
 import { StateError } from '@tavrix/foundation';
 import { reportUncaughtError } from '../../../core/bloc/uncaught-errors';
 import { useBlocListener } from '../../../core/presentation/bloc-view/use-bloc-state';
-import { ConnectionController } from '../../../core/presentation/controllers/connection-controller';
+import { IConnectionController } from '../../../core/domain/i-connection-controller';
 import { useMainPageTabController } from '../../../core/presentation/navigation/main-page-tab-controller';
 import { useNavigator } from '../../../core/presentation/navigation/navigator';
 import { useScreenUtil } from '../../../core/presentation/screen-util/screen-util';
 import { CustomFocusGroup } from '../../../core/presentation/widgets/custom-focus-group';
 import { SvgPicture } from '../../../core/presentation/widgets/svg-picture';
-import { useProvided } from '../../../injector';
-import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
-import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
+import { useProvided } from '../../../core/presentation/providers/injector';
+import { AnalyticsEvent } from '../../../core/domain/analytics/analytics-event';
+import { AnalyticsTap } from '../../../core/domain/analytics/analytics-enums';
 import type { CountryInfoState } from '../../country-info/domain/bloc/country-info-state';
 import type { ServerManagerState } from '../../server-manager/domain/bloc/server-manager-state';
 import { VpnConnectionBloc } from '../domain/bloc/vpn-connection-bloc';
@@ -43,7 +43,7 @@ export function ConnectionPageBody({
   locationState,
 }: ConnectionPageBodyProps) {
   const vpnConnection = useProvided(VpnConnectionBloc);
-  const controller = useProvided(ConnectionController);
+  const controller = useProvided(IConnectionController);
   const tabs = useMainPageTabController();
   const navigator = useNavigator();
   const logEvent = useLogEvent();

@@ -1,5 +1,5 @@
 import { useBlocState } from '../../../core/presentation/bloc-view/use-bloc-state';
-import { useProvided } from '../../../injector';
+import { useProvided } from '../../../core/presentation/providers/injector';
 import { AuthBloc } from '../../auth/domain/bloc/auth-bloc';
 import { CountryInfoBloc } from '../../country-info/domain/bloc/country-info-bloc';
 import { ServerManagerBloc } from '../../server-manager/domain/bloc/server-manager-bloc';

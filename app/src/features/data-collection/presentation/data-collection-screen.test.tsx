@@ -7,7 +7,7 @@ import { moveFocus } from '../../../core/presentation/focus/focus-traversal';
 import { ServiceLocator } from '../../../core/presentation/locator/service-locator';
 import { NavigatorContext, type INavigator } from '../../../core/presentation/navigation/navigator';
 import { provide } from '../../../core/presentation/providers/provided-scope';
-import { Injector } from '../../../injector';
+import { Injector } from '../../../core/presentation/providers/injector';
 import { LinkInteractor } from '../../link-opener/domain/link-interactor';
 import { DataCollectionStorage } from '../data/data-collection-storage';
 import { DataCollectionBloc } from '../domain/bloc/data-collection-bloc';

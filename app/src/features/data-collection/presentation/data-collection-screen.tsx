@@ -8,7 +8,7 @@ import { CustomFocusGroup } from '../../../core/presentation/widgets/custom-focu
 import { FocusableTextSpan } from '../../../core/presentation/widgets/focusable-text-span';
 import { AppColors } from '../../../core/theme/app-colors';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { useLocator, useProvided } from '../../../injector';
+import { useLocator, useProvided } from '../../../core/presentation/providers/injector';
 import { LinkInteractor } from '../../link-opener/domain/link-interactor';
 import { websitePageUrl } from '../../link-opener/domain/website-page';
 import { DataCollectionBloc } from '../domain/bloc/data-collection-bloc';

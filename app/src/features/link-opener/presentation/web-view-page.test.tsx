@@ -4,11 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../../core/presentation/locator/service-locator';
 import { AppNavigator } from '../../../core/presentation/navigation/app-navigator';
 import type { INavigator } from '../../../core/presentation/navigation/navigator';
-import { pageStack } from '../../../core/presentation/navigation/testing/navigator-harness';
-import { Injector } from '../../../injector';
-import { IAnalyticsClient } from '../../analytics/domain/i-analytics-client';
+import {
+  pageStack,
+  UnknownRoute,
+} from '../../../core/presentation/navigation/testing/navigator-harness';
+import { Injector } from '../../../core/presentation/providers/injector';
+import { IAnalyticsClient } from '../../../core/domain/analytics/i-analytics-client';
 import { WebViewPage, webViewArgumentOf } from './web-view-page';
-import { RecordingAnalytics } from '../../analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from '../../../core/domain/analytics/testing/recording-analytics';
 
 const PRIVACY = 'https://tavrix.test/privacy-policy/?webview';
 
@@ -32,6 +35,7 @@ async function openPage() {
         }
         initialRoute="home"
         navigatorKey={key}
+        unknownRoute={UnknownRoute}
       />
     </Injector>,
   );

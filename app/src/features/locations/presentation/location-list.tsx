@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import type { Server } from '../../../core/domain/entity/server';
 import { useS } from '../../../core/presentation/l10n/s';
-import { AnalyticsTap } from '../../analytics/domain/analytics-enums';
-import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
+import { AnalyticsTap } from '../../../core/domain/analytics/analytics-enums';
+import { AnalyticsEvent } from '../../../core/domain/analytics/analytics-event';
 import {
   entryHeight,
   entryKey,

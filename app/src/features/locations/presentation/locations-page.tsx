@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { reportUncaughtError } from '../../../core/bloc/uncaught-errors';
 import type { Server } from '../../../core/domain/entity/server';
 import { useBlocState } from '../../../core/presentation/bloc-view/use-bloc-state';
-import { ConnectionController } from '../../../core/presentation/controllers/connection-controller';
+import { IConnectionController } from '../../../core/domain/i-connection-controller';
 import { useMainPageTabController } from '../../../core/presentation/navigation/main-page-tab-controller';
 import { ProgressSpinner } from '../../../core/presentation/widgets/progress-spinner';
 import {
@@ -10,9 +10,9 @@ import {
   useTextEditingController,
 } from '../../../core/presentation/widgets/use-text-editing-controller';
 import { AppColors } from '../../../core/theme/app-colors';
-import { useProvided } from '../../../injector';
-import { AnalyticsSwipe } from '../../analytics/domain/analytics-enums';
-import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
+import { useProvided } from '../../../core/presentation/providers/injector';
+import { AnalyticsSwipe } from '../../../core/domain/analytics/analytics-enums';
+import { AnalyticsEvent } from '../../../core/domain/analytics/analytics-event';
 import { ProtocolManagerBloc } from '../../protocol-manager/domain/bloc/protocol-manager-bloc';
 import { ServerManagerBloc } from '../../server-manager/domain/bloc/server-manager-bloc';
 import { ServerManagerEvent } from '../../server-manager/domain/bloc/server-manager-event';
@@ -31,7 +31,7 @@ const NONE: readonly Server[] = Object.freeze([]);
 export function LocationsPage() {
   const serverManager = useProvided(ServerManagerBloc);
   const protocolManager = useProvided(ProtocolManagerBloc);
-  const connection = useProvided(ConnectionController);
+  const connection = useProvided(IConnectionController);
   const tabs = useMainPageTabController();
   const logEvent = useLogEvent();
   const catalogue = useBlocState(serverManager);

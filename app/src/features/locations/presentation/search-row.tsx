@@ -10,8 +10,8 @@ import {
   AnalyticsTap,
   AnalyticsTextField,
   AnalyticsTextFieldType,
-} from '../../analytics/domain/analytics-enums';
-import { AnalyticsEvent } from '../../analytics/domain/analytics-event';
+} from '../../../core/domain/analytics/analytics-enums';
+import { AnalyticsEvent } from '../../../core/domain/analytics/analytics-event';
 import { removeKeyboardFocus } from './remove-keyboard-focus';
 import { useLogEvent } from '../../../core/presentation/analytics/use-log-event';
 import styles from './search-row.module.css';

@@ -5,15 +5,18 @@ import { FakeNativeSide } from '@tavrix/platform/testing';
 import { Logger } from '@tavrix/logger';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeStateMachine } from '../../../core/presentation/controllers/testing/fake-state-machine';
+import { FakeStateMachine } from '../../../core/bloc/testing/fake-state-machine';
 import { ChannelDeepLinks } from '../../../core/presentation/deep-links/channel-deep-links';
 import { IDeepLinks } from '../../../core/presentation/deep-links/i-deep-links';
 import { ServiceLocator } from '../../../core/presentation/locator/service-locator';
 import { AppNavigator } from '../../../core/presentation/navigation/app-navigator';
 import { useCurrentRoute, type INavigator } from '../../../core/presentation/navigation/navigator';
-import { pageStack } from '../../../core/presentation/navigation/testing/navigator-harness';
+import {
+  pageStack,
+  UnknownRoute,
+} from '../../../core/presentation/navigation/testing/navigator-harness';
 import { provide } from '../../../core/presentation/providers/provided-scope';
-import { Injector } from '../../../injector';
+import { Injector } from '../../../core/presentation/providers/injector';
 import { AuthBloc } from '../../auth/domain/bloc/auth-bloc';
 import { AuthEvent } from '../../auth/domain/bloc/auth-event';
 import { linesLogger } from '../../connection-page/domain/testing/connection-fakes';
@@ -74,7 +77,12 @@ function launch(launchLink: LaunchLink) {
   const key: RefObject<INavigator | null> = createRef();
   const view = render(
     <Injector navigatorKey={key} locator={locator} provisions={provisions} reactions={[]}>
-      <AppNavigator routes={ROUTES} initialRoute="splash" navigatorKey={key} />
+      <AppNavigator
+        routes={ROUTES}
+        initialRoute="splash"
+        navigatorKey={key}
+        unknownRoute={UnknownRoute}
+      />
     </Injector>,
   );
   const navigator = key.current;

@@ -8,7 +8,11 @@ import { useNavigator } from '../../../core/presentation/navigation/navigator';
 import { useScreenUtil } from '../../../core/presentation/screen-util/screen-util';
 import { SvgPicture } from '../../../core/presentation/widgets/svg-picture';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { useLocator, useOptionalProvided, useProvided } from '../../../injector';
+import {
+  useLocator,
+  useOptionalProvided,
+  useProvided,
+} from '../../../core/presentation/providers/injector';
 import { AuthBloc } from '../../auth/domain/bloc/auth-bloc';
 import { DataCollectionBloc } from '../../data-collection/domain/bloc/data-collection-bloc';
 import { UpgradeBloc } from '../../upgrader/domain/bloc/upgrade-bloc';

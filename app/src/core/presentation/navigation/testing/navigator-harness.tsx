@@ -1,13 +1,13 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { createRef, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
-import { Injector } from '../../../../injector';
+import { IAnalyticsClient } from '../../../domain/analytics/i-analytics-client';
+import { Injector } from '../../providers/injector';
 import { ServiceLocator } from '../../locator/service-locator';
 import { AppNavigator } from '../app-navigator';
 import type { RouteTable } from '../navigation-stack';
-import type { INavigator } from '../navigator';
+import { useCurrentRoute, type INavigator } from '../navigator';
 import type { NavigatorObserver } from '../navigator-observer';
-import { RecordingAnalytics } from '../../../../features/analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from '../../../domain/analytics/testing/recording-analytics';
 
 export const SYSTEM_BACK = 'AnalyticsEvent.system(systemType: AnalyticsSystem.back)';
 
@@ -22,8 +22,15 @@ export interface NavigatorHarness {
   readonly view: RenderResult;
 }
 
+/** Stands in for the app's not-found page: shows which name no screen answered to. */
+export function UnknownRoute(): ReactNode {
+  const { name } = useCurrentRoute();
+  return <p>{`no screen for ${name}`}</p>;
+}
+
 export interface NavigatorHarnessOptions {
   readonly initialRoute?: string;
+  readonly unknownRoute?: ComponentType;
   readonly observers?: readonly NavigatorObserver[];
   readonly wrap?: (children: ReactNode) => ReactNode;
 }
@@ -38,7 +45,12 @@ export function shellLocator(analytics = new RecordingAnalytics()): ServiceLocat
 /** Renders a navigator over `routes` inside the app's providers. */
 export function renderNavigator(
   routes: Readonly<Record<string, ComponentType>>,
-  { initialRoute = 'home', observers, wrap = (children) => children }: NavigatorHarnessOptions = {},
+  {
+    initialRoute = 'home',
+    unknownRoute = UnknownRoute,
+    observers,
+    wrap = (children) => children,
+  }: NavigatorHarnessOptions = {},
 ): NavigatorHarness {
   const analytics = new RecordingAnalytics();
   const locator = shellLocator(analytics);
@@ -50,6 +62,7 @@ export function renderNavigator(
         <AppNavigator
           routes={table}
           initialRoute={initialRoute}
+          unknownRoute={unknownRoute}
           navigatorKey={key}
           {...(observers === undefined ? {} : { observers })}
         />,

@@ -1,8 +1,8 @@
 import { createRef, type ReactNode } from 'react';
-import { IAnalyticsClient } from '../../../../features/analytics/domain/i-analytics-client';
-import { Injector } from '../../../../injector';
+import { IAnalyticsClient } from '../../../domain/analytics/i-analytics-client';
+import { Injector } from '../../providers/injector';
 import { ServiceLocator } from '../../locator/service-locator';
-import { RecordingAnalytics } from '../../../../features/analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from '../../../domain/analytics/testing/recording-analytics';
 
 /** The app-level providers a kit control looks its services up in. */
 export function kitHarness() {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // data layer really throws and returns.
 import { RequestFailedException } from '../../../../core/domain/exceptions/request-failed-exception';
 import { HoldupDto } from '../../../../core/data/repositories/holdup/holdup-dto';
-import { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
+import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
 import { AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';
 import { ANN, setUp } from './testing/auth-bloc-fixture';

@@ -1,7 +1,7 @@
 import type { IHoldupRepository } from '../../../../core/domain/use_case/interface/i-holdup-repository';
 import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
-import type { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
-import type { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
+import type { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
+import type { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
 import { AuthBloc } from './auth-bloc';
 
 /**

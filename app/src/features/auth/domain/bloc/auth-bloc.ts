@@ -3,7 +3,7 @@ import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import type { User } from '../../../../core/domain/entity/user';
 import type { IHoldupRepository } from '../../../../core/domain/use_case/interface/i-holdup-repository';
 import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
-import { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
+import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
 import { isUserDuplicate } from '../is-user-duplicate';
 import type { AuthEvent } from './auth-event';
 import { AuthMessages } from './auth-messages';

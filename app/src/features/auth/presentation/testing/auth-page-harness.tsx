@@ -12,8 +12,8 @@ import {
   type ILoadingOverlay,
 } from '../../../../core/presentation/overlay/loading-overlay';
 import { provide } from '../../../../core/presentation/providers/provided-scope';
-import { Injector } from '../../../../injector';
-import { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
+import { Injector } from '../../../../core/presentation/providers/injector';
+import { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
 import { DataCollectionBloc } from '../../../data-collection/domain/bloc/data-collection-bloc';
 import { DataCollectionEvent } from '../../../data-collection/domain/bloc/data-collection-event';
 import { InMemoryDataCollectionStorage } from '../../../data-collection/domain/testing/in-memory-data-collection-storage';
@@ -24,7 +24,7 @@ import { AuthBlocWindows } from '../../domain/bloc/auth-bloc-windows';
 import { FakeHoldupRepository } from '../../domain/bloc/testing/auth-bloc-fixture';
 import { FakeUserRepository } from '../../domain/testing/fake-user-repository';
 import { RecordingNavigator } from './recording-navigator';
-import { RecordingAnalytics } from '../../../analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 
 export const WEBSITE = 'https://www.tavrix.test';
 

@@ -5,7 +5,7 @@ import {
   ConnectionStorage,
 } from '../../../../core/data/storage/connection-storage';
 import { InMemoryPreferencesStore } from '../../../../core/data/storage/in-memory-preferences-store';
-import { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
+import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
 import { settle } from '../testing/connection-fakes';
 import { FakeVpn } from '../testing/fake-vpn';
 import {

@@ -26,8 +26,8 @@ import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { reportUncaughtError } from '../../../../core/bloc/uncaught-errors';
 import type { ConnectionStorage } from '../../../../core/data/storage/connection-storage';
 import type { Config } from '../../../../core/domain/entity/config';
-import { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
-import type { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
+import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
+import type { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
 import type { IInternetConnectionChecker } from '../i-internet-connection-checker';
 import {
   CONNECTION_TIMEOUT_MS,

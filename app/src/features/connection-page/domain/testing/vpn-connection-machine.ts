@@ -15,7 +15,7 @@ import {
   settle,
 } from './connection-fakes';
 import { FakeVpn } from './fake-vpn';
-import { RecordingAnalytics } from '../../../analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 
 /** The state an attempt that stayed `connecting` too long ends in. */
 export const timedOut = VpnConnectionState.error(

@@ -2,8 +2,10 @@ import { act, render } from '@testing-library/react';
 import type { ConnectionStatus } from '@tavrix/vpn-plugin-interface';
 import { createRef } from 'react';
 import { vi } from 'vitest';
-import type { ConnectOptions } from '../../../../core/presentation/controllers/connection-controller';
-import { ConnectionController } from '../../../../core/presentation/controllers/connection-controller';
+import {
+  IConnectionController,
+  type ConnectOptions,
+} from '../../../../core/domain/i-connection-controller';
 import { ServiceLocator } from '../../../../core/presentation/locator/service-locator';
 import {
   MainPageTabControllerContext,
@@ -11,8 +13,8 @@ import {
 } from '../../../../core/presentation/navigation/main-page-tab-controller';
 import { NavigatorContext } from '../../../../core/presentation/navigation/navigator';
 import { provide } from '../../../../core/presentation/providers/provided-scope';
-import { Injector } from '../../../../injector';
-import { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
+import { Injector } from '../../../../core/presentation/providers/injector';
+import { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
 import { AuthBloc } from '../../../auth/domain/bloc/auth-bloc';
 import { AuthState } from '../../../auth/domain/bloc/auth-state';
 import { CountryInfoBloc } from '../../../country-info/domain/bloc/country-info-bloc';
@@ -30,23 +32,18 @@ import { machine } from '../../domain/testing/vpn-connection-machine';
 import { ConnectionPage } from '../connection-page';
 import { DialogHost, FakeNavigator } from './fake-navigator';
 import { ScriptedBloc } from './scripted-bloc';
-import { RecordingAnalytics } from '../../../analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 
 /** The controller the page acts through, reduced to a record of what it was asked. */
-export class RecordingController extends ConnectionController {
+export class RecordingController implements IConnectionController {
   readonly calls: string[] = [];
 
-  constructor() {
-    const unused = undefined as never;
-    super(unused, unused, unused, unused, unused, unused, unused);
-  }
-
-  override connect(options: ConnectOptions = {}): Promise<void> {
+  connect(options: ConnectOptions = {}): Promise<void> {
     this.calls.push(options.server === undefined ? 'connect' : `connect ${options.server.name}`);
     return Promise.resolve();
   }
 
-  override disconnect(): Promise<void> {
+  disconnect(): Promise<void> {
     this.calls.push('disconnect');
     return Promise.resolve();
   }
@@ -109,7 +106,7 @@ export function renderConnectionPage({ servers }: PageOptions) {
   locator.registerFactory(IAnalyticsClient, () => analytics);
   const provisions = [
     provide({ key: VpnConnectionBloc, create: () => connection.bloc }),
-    provide({ key: ConnectionController, create: () => controller }),
+    provide({ key: IConnectionController, create: () => controller }),
     provide({
       key: ServerManagerBloc,
       create: () => serverManager as unknown as ServerManagerBloc,

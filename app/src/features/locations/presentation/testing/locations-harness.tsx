@@ -5,16 +5,18 @@ import { createRef } from 'react';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
 import { type Server } from '../../../../core/domain/entity/server';
-import { ConnectionController } from '../../../../core/presentation/controllers/connection-controller';
-import type { ConnectOptions } from '../../../../core/presentation/controllers/connection-controller';
+import {
+  IConnectionController,
+  type ConnectOptions,
+} from '../../../../core/domain/i-connection-controller';
 import { ServiceLocator } from '../../../../core/presentation/locator/service-locator';
 import {
   MainPageTabControllerContext,
   type IMainPageTabController,
 } from '../../../../core/presentation/navigation/main-page-tab-controller';
 import { provide } from '../../../../core/presentation/providers/provided-scope';
-import { Injector } from '../../../../injector';
-import { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
+import { Injector } from '../../../../core/presentation/providers/injector';
+import { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
 import type { IConfigBuilder } from '../../../protocol-manager/domain/config-builder/i-config-builder';
 import { ProtocolManagerBloc } from '../../../protocol-manager/domain/bloc/protocol-manager-bloc';
 import { ProtocolManagerState } from '../../../protocol-manager/domain/bloc/protocol-manager-state';
@@ -25,7 +27,7 @@ import {
   type ServerManagerInitializedFields,
 } from '../../../server-manager/domain/bloc/server-manager-state';
 import { LocationsPage } from '../locations-page';
-import { RecordingAnalytics } from '../../../analytics/domain/testing/recording-analytics';
+import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 import { server } from '../../domain/testing/server-fixture';
 
 interface Scripted<S> {
@@ -111,7 +113,11 @@ export function renderLocationsPage({
   );
   const protocolManager = new ScriptedBloc<never, ProtocolManagerState>(protocol);
   const connects: (Server | undefined)[] = [];
-  const connection = {
+  const connection: IConnectionController = {
+    disconnect: () => {
+      timeline.push('disconnect');
+      return Promise.resolve();
+    },
     connect: ({ server: picked }: ConnectOptions = {}) => {
       connects.push(picked);
       timeline.push(`connect(${picked?.name ?? 'current'})`);
@@ -134,8 +140,8 @@ export function renderLocationsPage({
       create: () => protocolManager as unknown as ProtocolManagerBloc,
     }),
     provide({
-      key: ConnectionController,
-      create: () => connection as unknown as ConnectionController,
+      key: IConnectionController,
+      create: (): IConnectionController => connection,
     }),
   ];
   const view = render(

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
 import { Server } from '../../../../core/domain/entity/server';
-import { AnalyticsEvent } from '../../../analytics/domain/analytics-event';
-import type { IAnalyticsClient } from '../../../analytics/domain/i-analytics-client';
+import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
+import type { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
 import { messagesAt } from '../../testing/recording-logger';
 import {
   SERVER_MANAGER_STORAGE_KEYS as KEYS,

@@ -3,8 +3,8 @@
 import type { HoldupDto } from '../../../../../core/data/repositories/holdup/holdup-dto';
 import { User } from '../../../../../core/domain/entity/user';
 import type { IHoldupRepository } from '../../../../../core/domain/use_case/interface/i-holdup-repository';
-import type { AnalyticsEvent } from '../../../../analytics/domain/analytics-event';
-import type { IAnalyticsClient } from '../../../../analytics/domain/i-analytics-client';
+import type { AnalyticsEvent } from '../../../../../core/domain/analytics/analytics-event';
+import type { IAnalyticsClient } from '../../../../../core/domain/analytics/i-analytics-client';
 import { watch } from '../../testing/bloc-harness';
 import { FakeUserRepository } from '../../testing/fake-user-repository';
 import type { AuthBloc } from '../auth-bloc';

@@ -1,0 +1,218 @@
+import { OPERATING_SYSTEMS, type OperatingSystem } from '@tavrix/platform';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BuildSettings } from '../../const/build-settings';
+import { FirebaseAnalyticsClient } from '../../core/data/analytics/firebase-analytics-client';
+import { FirebaseAnalyticsClientWin } from '../../core/data/analytics/firebase-analytics-client-win';
+import { IAnalyticsClient } from '../../core/domain/analytics/i-analytics-client';
+import { IFirebaseAnalyticsService } from '../../core/domain/analytics/i-firebase-analytics-service';
+import { AuthBloc } from '../../features/auth/domain/bloc/auth-bloc';
+import { AuthBlocMobile } from '../../features/auth/domain/bloc/auth-bloc-mobile';
+import { AuthBlocWindows } from '../../features/auth/domain/bloc/auth-bloc-windows';
+import { VpnConnectionBloc } from '../../features/connection-page/domain/bloc/vpn-connection-bloc';
+import { CountryInfoBloc } from '../../features/country-info/domain/bloc/country-info-bloc';
+import { DataCollectionBloc } from '../../features/data-collection/domain/bloc/data-collection-bloc';
+import { DesktopLinkInteractor } from '../../features/link-opener/data/desktop-link-interactor';
+import { MobileLinkInteractor } from '../../features/link-opener/data/mobile-link-interactor';
+import { LinkInteractor } from '../../features/link-opener/domain/link-interactor';
+import { ProtocolManagerBloc } from '../../features/protocol-manager/domain/bloc/protocol-manager-bloc';
+import { IVpnEngineFactory } from '../../features/protocol-manager/domain/i-vpn-engine-factory';
+import { RateUsBloc } from '../../features/rate-us/domain/bloc/rate-us-bloc';
+import { ResetPasswordBloc } from '../../features/reset-password/domain/bloc/reset-password-bloc';
+import { ServerManagerBloc } from '../../features/server-manager/domain/bloc/server-manager-bloc';
+import { ChangePasswordBloc } from '../../features/settings/domain/bloc/change-password/change-password-bloc';
+import { SettingsBloc } from '../../features/settings/domain/bloc/settings-bloc';
+import { IosSplashBlocInitDelegate } from '../../features/splash/data/ios-splash-bloc-init-delegate';
+import { uiFrameworkErrors } from '../../features/splash/data/ui-framework-errors';
+import { WinSplashBlocInitDelegate } from '../../features/splash/data/win-splash-bloc-init-delegate';
+import { SplashBloc } from '../../features/splash/domain/bloc/splash-bloc';
+import { ISplashBlocInitDelegate } from '../../features/splash/domain/i-splash-bloc-init-delegate';
+import { DesktopSupportRequestInteractor } from '../../features/support-request/data/desktop-support-request-interactor';
+import { MobileSupportRequestInteractor } from '../../features/support-request/data/mobile-support-request-interactor';
+import { SupportRequestInteractor } from '../../features/support-request/domain/support-request-interactor';
+import { MobileSystemTrayController } from '../../features/system-tray/data/mobile-system-tray-controller';
+import { NoSystemTrayController } from '../../features/system-tray/data/no-system-tray-controller';
+import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
+import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
+import { setUncaughtErrorSink } from '../../core/bloc/uncaught-errors';
+import { CLEAN_DIO, HttpClient } from '../../core/data/http/http-client';
+import { DeleteUserFirebaseDataSource } from '../../core/data/repositories/user/delete-user-firebase-data-source';
+import { DeleteUserMockDataSource } from '../../core/data/repositories/user/delete-user-mock-data-source';
+import { UserRepository } from '../../core/data/repositories/user/user-repository';
+import { UserRepositoryCleanDio } from '../../core/data/repositories/user/user-repository-clean-dio';
+import { ChannelDeepLinks } from '../../core/presentation/deep-links/channel-deep-links';
+import { IDeepLinks } from '../../core/presentation/deep-links/i-deep-links';
+import { IDeleteUserDataSource } from '../../core/domain/use_case/interface/i-delete-user-data-source';
+import {
+  CLEAN_DIO_REPOSITORY,
+  IUserRepository,
+} from '../../core/domain/use_case/interface/i-user-repository';
+import { FIREBASE_SYSTEMS, TEST_SETTINGS, configureFor } from '../testing/registry-fixture';
+
+// A self-signed certificate's shape is all the registry checks; the engine never sees it here.
+const CA = '-----BEGIN CERTIFICATE-----\nMIIBfake\n-----END CERTIFICATE-----';
+interface Closable {
+  close(): Promise<void>;
+}
+
+const DESKTOPS: readonly OperatingSystem[] = ['windows', 'macos', 'linux'];
+
+describe('the variant each system gets', () => {
+  it.each(
+    OPERATING_SYSTEMS.map((system) => ({
+      system,
+      firebase: FIREBASE_SYSTEMS.includes(system),
+      desktop: DESKTOPS.includes(system),
+    })),
+  )('$system (Firebase: $firebase, desktop: $desktop)', async ({ system, firebase, desktop }) => {
+    const { locator } = await configureFor(system);
+
+    expect(locator.get(IAnalyticsClient)).toBeInstanceOf(
+      firebase ? FirebaseAnalyticsClient : FirebaseAnalyticsClientWin,
+    );
+    expect(locator.isRegistered(IFirebaseAnalyticsService)).toBe(firebase);
+    expect(locator.get(IDeleteUserDataSource)).toBeInstanceOf(
+      firebase ? DeleteUserFirebaseDataSource : DeleteUserMockDataSource,
+    );
+    const auth = locator.get(AuthBloc);
+    expect(auth).toBeInstanceOf(firebase ? AuthBlocMobile : AuthBlocWindows);
+    await auth.close();
+    expect(locator.get(SupportRequestInteractor)).toBeInstanceOf(
+      desktop ? DesktopSupportRequestInteractor : MobileSupportRequestInteractor,
+    );
+    expect(locator.isRegistered(UpgradeBloc)).toBe(true);
+  });
+});
+
+describe('the start-up and screen services each system gets', () => {
+  it.each([
+    ['android', IosSplashBlocInitDelegate, MobileLinkInteractor, MobileSystemTrayController],
+    ['ios', IosSplashBlocInitDelegate, MobileLinkInteractor, MobileSystemTrayController],
+    ['macos', IosSplashBlocInitDelegate, DesktopLinkInteractor, null],
+    ['windows', WinSplashBlocInitDelegate, DesktopLinkInteractor, null],
+    ['linux', WinSplashBlocInitDelegate, DesktopLinkInteractor, NoSystemTrayController],
+  ] as const)('%s', async (system, delegate, links, tray) => {
+    const { locator } = await configureFor(system);
+
+    expect(locator.get(ISplashBlocInitDelegate)).toBeInstanceOf(delegate);
+    expect(locator.get(LinkInteractor)).toBeInstanceOf(links);
+    expect(locator.get(LinkInteractor)).not.toBe(locator.get(LinkInteractor));
+    expect(locator.get(IDeepLinks)).toBeInstanceOf(ChannelDeepLinks);
+    // The Windows and macOS tray is drawn by a controller of its own, not built yet.
+    expect(locator.isRegistered(ISystemTrayController)).toBe(tray !== null);
+    if (tray !== null) expect(locator.get(ISystemTrayController)).toBeInstanceOf(tray);
+  });
+
+  afterEach(() => uiFrameworkErrors.setHandler(null));
+
+  it('reports what the UI framework catches as a crash where there is crash reporting', async () => {
+    const { locator, crashes } = await configureFor('android');
+    await locator.get(ISplashBlocInitDelegate).init();
+
+    uiFrameworkErrors.report(new TypeError('boom'), '\n    at SplashPage');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(crashes.argsOf('recordError')).toEqual([
+      expect.objectContaining({ exception: 'TypeError: boom', fatal: true }),
+    ]);
+  });
+});
+
+describe('the kinds of the table', () => {
+  it('shares one connection state machine; every other state machine is new per lookup', async () => {
+    const { locator } = await configureFor('linux');
+
+    expect(locator.get(VpnConnectionBloc)).toBe(locator.get(VpnConnectionBloc));
+    const first = locator.get(SettingsBloc);
+    const second = locator.get(SettingsBloc);
+    expect(first).not.toBe(second);
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it('shares the default HTTP client; each recovery gets a fresh client and repository', async () => {
+    const { locator } = await configureFor('linux');
+
+    expect(locator.get(HttpClient)).toBe(locator.get(HttpClient));
+    expect(locator.get(HttpClient, CLEAN_DIO)).not.toBe(locator.get(HttpClient, CLEAN_DIO));
+    expect(locator.get(HttpClient, CLEAN_DIO)).not.toBe(locator.get(HttpClient));
+    expect(locator.get(IUserRepository)).not.toBeInstanceOf(UserRepositoryCleanDio);
+    expect(locator.get(IUserRepository)).toBeInstanceOf(UserRepository);
+    expect(locator.get(IUserRepository, CLEAN_DIO_REPOSITORY)).toBeInstanceOf(
+      UserRepositoryCleanDio,
+    );
+  });
+});
+
+describe('the state machines the app provides', () => {
+  // The server manager is left out: building it starts a catalogue download.
+  const machines: readonly (abstract new (...args: never[]) => Closable)[] = [
+    AuthBloc,
+    ChangePasswordBloc,
+    CountryInfoBloc,
+    DataCollectionBloc,
+    ProtocolManagerBloc,
+    RateUsBloc,
+    ResetPasswordBloc,
+    SettingsBloc,
+    UpgradeBloc,
+    VpnConnectionBloc,
+  ];
+
+  it.each(OPERATING_SYSTEMS)('can all be built on %s', async (system) => {
+    const { locator } = await configureFor(system, {
+      ...TEST_SETTINGS,
+      openvpn: { certificateAuthority: CA },
+    });
+
+    for (const key of machines) {
+      const machine = locator.get(key);
+      expect(machine).toBeInstanceOf(key);
+      await machine.close();
+    }
+    expect(locator.isRegistered(ServerManagerBloc)).toBe(true);
+  });
+
+  it('Linux resolves everything start-up and the screens look up', async () => {
+    const settings = { ...TEST_SETTINGS, openvpn: { certificateAuthority: CA } };
+    const { locator } = await configureFor('linux', settings);
+    const machines: readonly (abstract new (...args: never[]) => Closable)[] = [
+      AuthBloc,
+      SplashBloc,
+      VpnConnectionBloc,
+      ServerManagerBloc,
+      ProtocolManagerBloc,
+      DataCollectionBloc,
+      CountryInfoBloc,
+      SettingsBloc,
+      RateUsBloc,
+      UpgradeBloc,
+    ];
+
+    // The server manager starts its catalogue download as it is built; there is no server here.
+    setUncaughtErrorSink(() => undefined);
+    for (const key of machines) {
+      const machine = locator.get(key);
+      expect(machine).toBeInstanceOf(key);
+      await machine.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setUncaughtErrorSink(undefined);
+    expect(locator.get(LinkInteractor)).toBeInstanceOf(DesktopLinkInteractor);
+    expect(locator.get(ISystemTrayController)).toBeInstanceOf(NoSystemTrayController);
+    expect(locator.get(IDeepLinks)).toBeInstanceOf(ChannelDeepLinks);
+    expect(locator.get(IAnalyticsClient)).toBeInstanceOf(FirebaseAnalyticsClientWin);
+    expect(locator.get(BuildSettings)).toBe(settings);
+  });
+
+  // A window that stayed blank because no authority was set: the screens must still come up.
+  it('builds the protocol manager without an OpenVPN authority and names it once OpenVPN is configured', async () => {
+    const { locator } = await configureFor('linux');
+
+    const protocols = locator.get(ProtocolManagerBloc);
+    expect(protocols).toBeInstanceOf(ProtocolManagerBloc);
+    await protocols.close();
+    expect(() => locator.get(IVpnEngineFactory).createConfigBuilder('sstp')).not.toThrow();
+    expect(() => locator.get(IVpnEngineFactory).createConfigBuilder('openVpn')).toThrow(
+      'TAVRIX_OPENVPN_CA',
+    );
+  });
+});

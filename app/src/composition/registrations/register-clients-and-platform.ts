@@ -1,0 +1,217 @@
+import { BuildSettings } from '../../const/build-settings';
+import { IAnalyticsClient } from '../../core/domain/analytics/i-analytics-client';
+import { FirebaseAnalyticsClientWin } from '../../core/data/analytics/firebase-analytics-client-win';
+import { CountryInfoMapper } from '../../features/country-info/data/country-info-mapper';
+import { DesktopLinkInteractor } from '../../features/link-opener/data/desktop-link-interactor';
+import { MobileLinkInteractor } from '../../features/link-opener/data/mobile-link-interactor';
+import { LinkInteractor } from '../../features/link-opener/domain/link-interactor';
+import { RateUsRepository } from '../../features/rate-us/data/rate-us-repository';
+import { ServerMapper } from '../../features/server-manager/data/server-mapper';
+import { SplashStorage } from '../../features/splash/data/splash-storage';
+import { SettingsRepository } from '../../features/settings/data/settings-repository';
+import { IosSplashBlocInitDelegate } from '../../features/splash/data/ios-splash-bloc-init-delegate';
+import { uiFrameworkErrors } from '../../features/splash/data/ui-framework-errors';
+import { WinSplashBlocInitDelegate } from '../../features/splash/data/win-splash-bloc-init-delegate';
+import { ISplashBlocInitDelegate } from '../../features/splash/domain/i-splash-bloc-init-delegate';
+import { ChannelTemporaryFiles } from '../../features/support-request/data/channel-temporary-files';
+import { ChannelUrlLauncher } from '../../features/support-request/data/channel-url-launcher';
+import { DesktopSupportRequestInteractor } from '../../features/support-request/data/desktop-support-request-interactor';
+import { MailtoPresenterImpl } from '../../features/support-request/data/mailto-presenter-impl';
+import { MobileSupportRequestInteractor } from '../../features/support-request/data/mobile-support-request-interactor';
+import { IMailtoPresenter } from '../../features/support-request/domain/i-mailto-presenter';
+import { ITemporaryFiles } from '../../features/support-request/domain/i-temporary-files';
+import { IUrlLauncher } from '../../features/support-request/domain/i-url-launcher';
+import { SupportRequestInteractor } from '../../features/support-request/domain/support-request-interactor';
+import { MobileSystemTrayController } from '../../features/system-tray/data/mobile-system-tray-controller';
+import { NoSystemTrayController } from '../../features/system-tray/data/no-system-tray-controller';
+import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
+import { AppcastUpdateChecker } from '../../features/upgrader/data/appcast-update-checker';
+import { ChannelSystemVersionProvider } from '../../features/upgrader/data/channel-system-version-provider';
+import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
+import { IUpdateChecker } from '../../features/upgrader/domain/i-update-checker';
+import { WindowConfiguratorInteractorLinux } from '../../features/window-configurator/data/window-configurator-interactor-linux';
+import { WindowConfiguratorInteractorMobile } from '../../features/window-configurator/data/window-configurator-interactor-mobile';
+import { IWindowConfiguratorInteractor } from '../../features/window-configurator/domain/i-window-configurator-interactor';
+import { Logger } from '@tavrix/logger';
+import { ICrashReportingService } from '../../core/data/crashlytics/crash-reporting-service';
+import { ICrashlytics } from '../../core/data/crashlytics/crashlytics';
+import { CrashlyticsMain } from '../../core/data/crashlytics/crashlytics-main';
+import { CrashlyticsWin } from '../../core/data/crashlytics/crashlytics-win';
+import { FirebaseApp } from '../../core/data/firebase/firebase-app';
+import { IDocumentStore } from '../../core/data/firebase/document-store';
+import { AuthInterceptor } from '../../core/data/http/auth-interceptor';
+import { channelHttpAdapter } from '../../core/data/http/channel-http-adapter';
+import { DioBuilder } from '../../core/data/http/dio-builder';
+import { DioModule } from '../../core/data/http/dio-module';
+import { CLEAN_DIO, HttpClient } from '../../core/data/http/http-client';
+import { CachedPackageInfoProvider } from '../../core/data/package-info/cached-package-info-provider';
+import { ChannelPackageInfoProvider } from '../../core/data/package-info/channel-package-info-provider';
+import { IPackageInfoProvider } from '../../core/data/package-info/package-info-provider';
+import { HoldupRepository } from '../../core/data/repositories/holdup/holdup-repository';
+import { DeleteUserFirebaseDataSource } from '../../core/data/repositories/user/delete-user-firebase-data-source';
+import { DeleteUserMockDataSource } from '../../core/data/repositories/user/delete-user-mock-data-source';
+import { ChannelDeepLinks } from '../../core/presentation/deep-links/channel-deep-links';
+import { IDeepLinks } from '../../core/presentation/deep-links/i-deep-links';
+import { ChannelSecureStore } from '../../core/data/storage/channel-secure-store';
+import { IPreferencesStore } from '../../core/data/storage/preferences-store';
+import { SECURE_STORAGE_OPTIONS } from '../../core/data/storage/secure-storage-options';
+import { ISecureStore } from '../../core/data/storage/secure-store';
+import { IDeleteUserDataSource } from '../../core/domain/use_case/interface/i-delete-user-data-source';
+import { IHoldupRepository } from '../../core/domain/use_case/interface/i-holdup-repository';
+import { LogArchiverOutput } from '../../core/domain/use_case/logging/log-archiver-output';
+import { FirebaseModule } from '../modules/firebase-module';
+import { InnerLogPrinter, LoggerModule } from '../modules/logger-module';
+import { SharedPreferencesModule } from '../modules/shared-preferences-module';
+import type { Registrar } from '../../core/presentation/locator/registrar';
+import { DESKTOPS, FIREBASE, NO_FIREBASE, PHONES } from './environments';
+import type { RegistrationContext } from './registration-context';
+
+/**
+ * The first part of the table: the HTTP clients, Firebase, the platform variants, the log
+ * archive, the loaded preferences store and the first storage over it, in registration order.
+ */
+export async function registerClientsAndPlatform(
+  gh: Registrar,
+  { binding, settings }: RegistrationContext,
+): Promise<void> {
+  const locator = gh.locator;
+  const { transport, operatingSystem } = binding;
+  const { backend } = settings;
+
+  // Everything the interceptor looks up is resolved per request, so that a later sign-in or a
+  // fresh recovery client takes effect without rebuilding the shared client.
+  gh.factory(
+    AuthInterceptor,
+    () => new AuthInterceptor(AuthInterceptor.lookupsIn(locator), backend),
+  );
+  gh.factory(CountryInfoMapper, () => new CountryInfoMapper());
+  // The builder is stateless; the shared client is built from it at once, the recovery's fresh
+  // clients at each lookup. It is registered after them, as the table has it.
+  // On Linux the page is served by the host, whose origin no backend server knows: requests go
+  // out through the host instead of asking every server for a cross-origin permission.
+  const builder = new DioBuilder(
+    backend,
+    () => locator.get(AuthInterceptor),
+    operatingSystem === 'linux' ? { adapter: channelHttpAdapter(transport) } : {},
+  );
+  const dioModule = new DioModule(builder);
+  gh.singleton(HttpClient, () => dioModule.client());
+  gh.factory(HttpClient, () => dioModule.client(), { name: CLEAN_DIO });
+  gh.singleton(DioBuilder, () => builder);
+  // The version of every request's User-Agent: asked of the platform once.
+  gh.singleton(
+    IPackageInfoProvider,
+    () => new CachedPackageInfoProvider(new ChannelPackageInfoProvider(transport)),
+  );
+
+  gh.singleton(BuildSettings, () => settings);
+
+  await gh.singletonAsync(FirebaseApp, () => FirebaseModule.firebaseApp(binding, settings), {
+    env: FIREBASE,
+  });
+  gh.lazySingleton(
+    ICrashReportingService,
+    () => FirebaseModule.getFirebaseCrashlytics(locator, binding),
+    { env: FIREBASE },
+  );
+  gh.lazySingleton(
+    IDocumentStore,
+    () => FirebaseModule.getFirebaseFirestore(locator.get(FirebaseApp), binding),
+    { env: FIREBASE },
+  );
+  gh.singleton(ISecureStore, () => new ChannelSecureStore(transport, SECURE_STORAGE_OPTIONS));
+  gh.lazySingleton(IAnalyticsClient, () => new FirebaseAnalyticsClientWin(), {
+    env: NO_FIREBASE,
+  });
+  gh.factory(ICrashlytics, () => new CrashlyticsMain(locator.get(ICrashReportingService)), {
+    env: FIREBASE,
+  });
+  gh.factory(ICrashlytics, () => new CrashlyticsWin(), { env: NO_FIREBASE });
+  gh.factory(
+    IDeleteUserDataSource,
+    () => new DeleteUserFirebaseDataSource(locator.get(IDocumentStore)),
+    { env: FIREBASE },
+  );
+  gh.factory(IDeleteUserDataSource, () => new DeleteUserMockDataSource(), { env: NO_FIREBASE });
+  gh.factory(IHoldupRepository, () => new HoldupRepository(locator.get(HttpClient)));
+  gh.factory(IMailtoPresenter, () => new MailtoPresenterImpl(transport));
+  gh.factory(IUrlLauncher, () => new ChannelUrlLauncher(transport));
+  gh.factory(ITemporaryFiles, () => new ChannelTemporaryFiles(transport));
+  gh.factory(IDeepLinks, () => new ChannelDeepLinks(transport));
+  gh.factory(
+    ISplashBlocInitDelegate,
+    () => new IosSplashBlocInitDelegate(locator.get(ICrashReportingService), uiFrameworkErrors),
+    { env: FIREBASE },
+  );
+  // Without crash reporting the errors the UI framework catches already reach the guarded zone,
+  // which logs them as fatal: the Windows step, which installs nothing, serves Linux too.
+  gh.factory(ISplashBlocInitDelegate, () => new WinSplashBlocInitDelegate(), { env: NO_FIREBASE });
+  gh.factory(ISystemTrayController, () => new MobileSystemTrayController(), { env: PHONES });
+  // Windows and macOS draw their own tray, which is not built yet; the Linux host has none.
+  gh.factory(ISystemTrayController, () => new NoSystemTrayController(), { env: ['linux'] });
+  gh.factory(IWindowConfiguratorInteractor, () => new WindowConfiguratorInteractorMobile(), {
+    env: PHONES,
+  });
+  gh.factory(
+    IWindowConfiguratorInteractor,
+    () => new WindowConfiguratorInteractorLinux(WindowConfiguratorInteractorLinux.pageWindow()),
+    { env: ['linux'] },
+  );
+  gh.factory(LinkInteractor, () => new DesktopLinkInteractor(locator.get(IUrlLauncher)), {
+    env: DESKTOPS,
+  });
+  gh.factory(LinkInteractor, () => new MobileLinkInteractor(), { env: PHONES });
+  gh.singleton(LogArchiverOutput, () => new LogArchiverOutput());
+  gh.factory(InnerLogPrinter, () => LoggerModule.logPrinter());
+  gh.factory(RateUsRepository, () => new RateUsRepository(locator.get(HttpClient)));
+  gh.factory(ServerMapper, () => new ServerMapper());
+  gh.factory(SettingsRepository, () => new SettingsRepository(locator.get(HttpClient)));
+  await gh.factoryAsync(IPreferencesStore, () =>
+    SharedPreferencesModule.sharedPreferences(transport),
+  );
+  gh.factory(SplashStorage, () => new SplashStorage(locator.get(IPreferencesStore)));
+  gh.factory(
+    SupportRequestInteractor,
+    () =>
+      new DesktopSupportRequestInteractor(
+        locator.get(LogArchiverOutput),
+        locator.get(SettingsRepository),
+        locator.get(IUrlLauncher),
+        backend.supportEmail,
+      ),
+    { env: DESKTOPS },
+  );
+  gh.factory(
+    SupportRequestInteractor,
+    () =>
+      new MobileSupportRequestInteractor(
+        locator.get(LogArchiverOutput),
+        locator.get(SettingsRepository),
+        locator.get(IMailtoPresenter),
+        locator.get(ITemporaryFiles),
+        backend.supportEmail,
+      ),
+    { env: PHONES },
+  );
+  gh.factory(
+    IUpdateChecker,
+    () =>
+      new AppcastUpdateChecker(
+        locator.get(HttpClient),
+        locator.get(IPackageInfoProvider),
+        new ChannelSystemVersionProvider(transport),
+        operatingSystem,
+        locator.get(Logger),
+      ),
+  );
+  // Linux checks the same feed as the other systems, for its own items.
+  gh.factory(
+    UpgradeBloc,
+    () =>
+      new UpgradeBloc(
+        locator.get(IUpdateChecker),
+        locator.get(IUrlLauncher),
+        backend.endpoints.CDN_URL,
+      ),
+  );
+}
