@@ -53,6 +53,7 @@ describe('launch settings', () => {
       TAVRIX_HOST_PORT: '4100',
       TAVRIX_BROWSER: '/usr/bin/chromium',
       TAVRIX_OPENVPN_BINARY: '/usr/sbin/openvpn',
+      TAVRIX_TUNNEL_SOCKET: '/run/tavrix-tunnel/tunnel.sock',
       TAVRIX_DEVSTACK_DATA: '/var/lib/devstack.sqlite',
       TAVRIX_OPENVPN_CA: 'PEM',
       HOME: '/root',

@@ -9,7 +9,7 @@ import { INVALID_ARGS } from '../plugins/args';
 const SETTING_PREFIX = 'TAVRIX_';
 /** Settings of this process and of the devstack, not of the client. */
 const HOST_SETTING_PREFIXES = ['TAVRIX_HOST_', 'TAVRIX_DEVSTACK_'];
-const HOST_SETTINGS = new Set(['TAVRIX_BROWSER', 'TAVRIX_OPENVPN_BINARY']);
+const HOST_SETTINGS = new Set(['TAVRIX_BROWSER', 'TAVRIX_OPENVPN_BINARY', 'TAVRIX_TUNNEL_SOCKET']);
 
 /** The client's settings out of an environment: "TAVRIX_*" names but the host's own. */
 export function launchSettingsFrom(
