@@ -1,11 +1,11 @@
 import { OpenVpnPlugin, type INotificationPermission } from '@tavrix/ovlink';
-import { ArgumentError } from '@tavrix/foundation';
 import type { ChannelTransport, OperatingSystem } from '@tavrix/platform';
 import { SstpPlugin } from '@tavrix/sstp-plugin';
 import type { IVpn } from '@tavrix/vpn-plugin-interface';
 import type { IAssetBundle } from '../domain/i-asset-bundle';
 import type { IConfigBuilder } from '../domain/config-builder/i-config-builder';
 import { OpenvpnConfigBuilder } from '../domain/config-builder/openvpn-config-builder';
+import { UnconfiguredOpenvpnConfigBuilder } from '../domain/config-builder/openvpn-config-builder-unconfigured';
 import { SstpConfigBuilder } from '../domain/config-builder/sstp-config-builder';
 import type { IVpnEngineFactory, VpnEngineKind } from '../domain/i-vpn-engine-factory';
 
@@ -16,7 +16,7 @@ export interface PluginVpnEngineFactoryOptions {
   readonly assets: IAssetBundle;
   /**
    * The PEM certificates the OpenVPN servers' certificates chain to (a build setting); null
-   * when the build has none, so that OpenVPN cannot connect.
+   * when the build has none, so that an OpenVPN connect fails naming the setting.
    */
   readonly certificateAuthority: string | null;
   /** Android's notification permission, which its OpenVPN engine asks for. */
@@ -51,12 +51,9 @@ export class PluginVpnEngineFactory implements IVpnEngineFactory {
 
   createConfigBuilder(kind: VpnEngineKind): IConfigBuilder {
     if (kind === 'sstp') return new SstpConfigBuilder();
-    if (this._certificateAuthority === null) {
-      throw new ArgumentError(
-        'the OpenVPN servers\u2019 certificate authority is not configured: set TAVRIX_OPENVPN_CA',
-        'TAVRIX_OPENVPN_CA',
-      );
-    }
+    // Thrown here, the missing authority would stop the protocol manager short of any
+    // selection and every connect would fail without naming the setting.
+    if (this._certificateAuthority === null) return new UnconfiguredOpenvpnConfigBuilder();
     return new OpenvpnConfigBuilder(this._options.assets, this._certificateAuthority);
   }
 }
