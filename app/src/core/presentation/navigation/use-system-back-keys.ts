@@ -7,7 +7,17 @@ function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD_KEY in state;
 }
 
-function isBackKey(event: KeyboardEvent): boolean {
+/** The keys of a keyboard event, from the DOM or from React. */
+export interface KeyPress {
+  readonly key: string;
+  readonly altKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  readonly shiftKey: boolean;
+}
+
+/** Whether a key press is the system back action: a remote's back key, or Alt+Left. */
+export function isSystemBackKey(event: KeyPress): boolean {
   if (event.key === 'BrowserBack') return true;
   return (
     event.key === 'ArrowLeft' && event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey
@@ -22,7 +32,7 @@ function isBackKey(event: KeyboardEvent): boolean {
  * overlay), the gestures do nothing: what is being waited for must not lose its screen.
  */
 export function useSystemBackKeys(
-  stack: NavigationStack,
+  stack: NavigationStack<string>,
   navigatorElement: RefObject<HTMLElement | null>,
 ): void {
   useEffect(() => {
@@ -38,7 +48,7 @@ export function useSystemBackKeys(
       if (event.defaultPrevented || blocked()) return;
       if (event.key === 'Escape') {
         if (stack.dismissTopModal()) event.preventDefault();
-      } else if (isBackKey(event)) {
+      } else if (isSystemBackKey(event)) {
         event.preventDefault();
         stack.maybePop();
       }

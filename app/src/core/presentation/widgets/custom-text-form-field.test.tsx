@@ -9,6 +9,7 @@ import { FormController } from './form-controller';
 import { TextEditingController } from './text-editing-controller';
 import { FilteringTextInputFormatter } from './text-input-formatter';
 import { kitHarness } from './testing/kit-harness';
+import { pageStack, renderNavigator, SYSTEM_BACK } from '../navigation/testing/navigator-harness';
 
 afterEach(cleanup);
 
@@ -137,6 +138,62 @@ describe('CustomTextFormField keys', () => {
       fireEvent.keyDown(controls[from], { key });
       expect(document.activeElement).toBe(controls[to]);
     });
+  });
+});
+
+describe('CustomTextFormField and the back key', () => {
+  function FormPage() {
+    return (
+      <CustomTextFormField
+        textField={AnalyticsTextField.password}
+        controller={new TextEditingController('secret1')}
+        hintText="Password"
+        isPassword
+      />
+    );
+  }
+
+  function openFormPage() {
+    const harness = renderNavigator({ home: () => <p>home</p>, form: FormPage });
+    act(() => void harness.navigator.pushNamed('form'));
+    const input = screen.getByLabelText<HTMLInputElement>('Password');
+    return {
+      ...harness,
+      targets: {
+        'the field': input.closest<HTMLElement>('[data-focus-order]')!,
+        'its text': input,
+        'its visibility toggle': screen.getByRole('button', { name: 'Show password' }),
+      },
+    };
+  }
+
+  const REMOTE_BACK = { key: 'BrowserBack' };
+  const ALT_LEFT = { key: 'ArrowLeft', altKey: true };
+  it.each([
+    { on: 'the field', gesture: "the remote's back key", key: REMOTE_BACK },
+    { on: 'its text', gesture: "the remote's back key", key: REMOTE_BACK },
+    { on: 'its visibility toggle', gesture: "the remote's back key", key: REMOTE_BACK },
+    { on: 'the field', gesture: 'Alt+Left', key: ALT_LEFT },
+    { on: 'its text', gesture: 'Alt+Left', key: ALT_LEFT },
+  ] as const)('$gesture on $on does nothing', ({ on, key }) => {
+    const { targets, analytics } = openFormPage();
+    const target = targets[on];
+    target.focus();
+
+    fireEvent.keyDown(target, key);
+
+    expect(pageStack().names).toEqual(['home', 'form']);
+    expect(document.activeElement).toBe(target);
+    expect(analytics.texts).not.toContain(SYSTEM_BACK);
+  });
+
+  it('leaves the back key to the page once focus is elsewhere', () => {
+    const { targets } = openFormPage();
+    targets['the field'].blur();
+
+    fireEvent.keyDown(document.body, { key: 'BrowserBack' });
+
+    expect(pageStack().names).toEqual(['home']);
   });
 });
 

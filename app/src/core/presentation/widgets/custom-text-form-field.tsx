@@ -15,6 +15,7 @@ import { AppTheme } from '../../theme/app-theme';
 import type { TextStyle } from '../../theme/typografy';
 import { traverseFocus } from '../focus/traverse-focus';
 import { useFocusable } from '../focus/use-focusable';
+import { isSystemBackKey } from '../navigation/use-system-back-keys';
 import { useEnclosingForm } from './form-controller';
 import { PasswordVisibilityToggle } from './password-visibility-toggle';
 import type { TextEditingController } from './text-editing-controller';
@@ -127,6 +128,13 @@ export function CustomTextFormField({
   const outer = useFocusable({ focusOrder, onActivate: startEditing });
 
   const onOuterKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // The back key on a field, its text or its toggle does nothing: a user who is filling in a
+    // form must not lose the page and what they typed to a key meant for the keyboard.
+    // Prevented here, the navigator's own listener further up leaves it alone.
+    if (isSystemBackKey(event)) {
+      event.preventDefault();
+      return;
+    }
     if (isPassword && event.key === 'ArrowRight' && event.target === event.currentTarget) {
       event.preventDefault();
       toggleRef.current?.focus();
