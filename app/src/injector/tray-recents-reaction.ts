@@ -1,3 +1,4 @@
+import { valueEquals } from '@tavrix/foundation';
 import type { Observable } from 'rxjs';
 import { reportUncaughtError } from '../core/bloc/uncaught-errors';
 import { ServerManagerBloc } from '../features/server-manager/domain/bloc/server-manager-bloc';
@@ -5,17 +6,18 @@ import type { ServerManagerState } from '../features/server-manager/domain/bloc/
 import { ISystemTrayController } from '../features/system-tray/domain/i-system-tray-controller';
 import type { AppReaction } from '../core/presentation/providers/app-reaction';
 
-// The server manager builds a new list whenever the recent picks change, and keeps the same
-// one otherwise: comparing identities is enough, and cheaper than comparing every server.
+// The server manager copies the recent list into a new array on every emission (a download, a
+// pick), so identity says nothing. What the tray shows is the recent servers in order; only a
+// change there is worth rebuilding its menu for.
 function sameRecentList(previous: ServerManagerState, next: ServerManagerState): boolean {
   return (
     previous.type === 'initialized' &&
     next.type === 'initialized' &&
-    previous.recent === next.recent
+    valueEquals(previous.recent ?? [], next.recent ?? [])
   );
 }
 
-/** Gives the tray menu the recent locations whenever a later state brings another list. */
+/** Gives the tray menu the recent locations whenever a later state changes what it shows. */
 export function followRecentsInTray(
   serverManager: {
     readonly state: ServerManagerState;
