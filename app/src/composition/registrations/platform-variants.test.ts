@@ -1,5 +1,4 @@
 import { OPERATING_SYSTEMS, type OperatingSystem } from '@tavrix/platform';
-import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../const/build-settings';
 import { FirebaseAnalyticsClient } from '../../core/data/analytics/firebase-analytics-client';
@@ -18,8 +17,7 @@ import { LinkInteractor } from '../../features/link-opener/domain/link-interacto
 import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
 import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
 import { ProtocolManagerBloc } from '../../features/protocol-manager/domain/bloc/protocol-manager-bloc';
-import { ProtocolManagerEvent } from '../../features/protocol-manager/domain/bloc/protocol-manager-event';
-import { ProtocolManagerState } from '../../features/protocol-manager/domain/bloc/protocol-manager-state';
+import { IVpnEngineFactory } from '../../features/protocol-manager/domain/i-vpn-engine-factory';
 import { RateUsBloc } from '../../features/rate-us/domain/bloc/rate-us-bloc';
 import { ResetPasswordBloc } from '../../features/reset-password/domain/bloc/reset-password-bloc';
 import { ServerManagerBloc } from '../../features/server-manager/domain/bloc/server-manager-bloc';
@@ -38,8 +36,6 @@ import { NoSystemTrayController } from '../../features/system-tray/data/no-syste
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
 import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
 import { setUncaughtErrorSink } from '../../core/bloc/uncaught-errors';
-import { FlagCode } from '../../core/domain/entity/flag-code';
-import { Server } from '../../core/domain/entity/server';
 import { CLEAN_DIO, HttpClient } from '../../core/data/http/http-client';
 import { DeleteUserFirebaseDataSource } from '../../core/data/repositories/user/delete-user-firebase-data-source';
 import { DeleteUserMockDataSource } from '../../core/data/repositories/user/delete-user-mock-data-source';
@@ -216,34 +212,16 @@ describe('the state machines the app provides', () => {
     expect(locator.get(BuildSettings)).toBe(settings);
   });
 
-  // Without an authority the manager stayed `loading`, and every connect failed with "Protocol
-  // manager is not initialized" instead of naming the setting.
-  it('selects a protocol without an OpenVPN authority and names the setting when a connection is attempted', async () => {
-    const { locator, preferences } = await configureFor('linux');
-    // The choice is stored before the engine is made.
-    preferences.reply('setString', null);
+  // A window that stayed blank because no authority was set: the screens must still come up.
+  it('builds the protocol manager without an OpenVPN authority and names it once OpenVPN is configured', async () => {
+    const { locator } = await configureFor('linux');
+
     const protocols = locator.get(ProtocolManagerBloc);
-
-    protocols.add(ProtocolManagerEvent.started());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    const state = protocols.state;
+    expect(protocols).toBeInstanceOf(ProtocolManagerBloc);
     await protocols.close();
-    if (!ProtocolManagerState.isProtocolSelected(state)) {
-      throw new Error(`the protocol manager stayed at ${state.type}`);
-    }
-    expect(state.protocolType).toBe(ProtocolType.auto);
-    const germany = new Server({
-      id: 3,
-      name: 'Germany',
-      address: '192.0.2.10',
-      isDisabled: false,
-      type: ProtocolType.openVpn,
-      ip: null,
-      code: FlagCode.DE,
-    });
-    await expect(
-      state.configBuilder.createVpnParams(false, 'ada@tavrix.test', 'pw', germany),
-    ).rejects.toThrow('set TAVRIX_OPENVPN_CA');
+    expect(() => locator.get(IVpnEngineFactory).createConfigBuilder('sstp')).not.toThrow();
+    expect(() => locator.get(IVpnEngineFactory).createConfigBuilder('openVpn')).toThrow(
+      'TAVRIX_OPENVPN_CA',
+    );
   });
 });

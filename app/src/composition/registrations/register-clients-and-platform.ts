@@ -5,6 +5,8 @@ import { CountryInfoMapper } from '../../features/country-info/data/country-info
 import { DesktopLinkInteractor } from '../../features/link-opener/data/desktop-link-interactor';
 import { MobileLinkInteractor } from '../../features/link-opener/data/mobile-link-interactor';
 import { LinkInteractor } from '../../features/link-opener/domain/link-interactor';
+import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
+import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
 import { RateUsRepository } from '../../features/rate-us/data/rate-us-repository';
 import { ServerMapper } from '../../features/server-manager/data/server-mapper';
 import { SplashStorage } from '../../features/splash/data/splash-storage';
@@ -161,6 +163,8 @@ export async function registerClientsAndPlatform(
     env: DESKTOPS,
   });
   gh.factory(LinkInteractor, () => new MobileLinkInteractor(), { env: PHONES });
+  // The in-app page is a native view on phones; the desktops open their links in the browser.
+  gh.factory(IEmbeddedWebView, () => new ChannelWebView(transport), { env: PHONES });
   gh.singleton(LogArchiverOutput, () => new LogArchiverOutput());
   gh.factory(InnerLogPrinter, () => LoggerModule.logPrinter());
   gh.factory(RateUsRepository, () => new RateUsRepository(locator.get(HttpClient)));

@@ -1,12 +1,13 @@
 import { ArgumentError } from '@tavrix/foundation';
-import { useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { reportUncaughtError } from '../../../core/bloc/uncaught-errors';
 import { moveFocus } from '../../../core/presentation/focus/focus-traversal';
 import { useFocusable } from '../../../core/presentation/focus/use-focusable';
 import { useCurrentRoute } from '../../../core/presentation/navigation/navigator';
 import { CustomFocusGroup } from '../../../core/presentation/widgets/custom-focus-group';
 import { SettingsAppBar } from '../../../core/presentation/widgets/settings-app-bar';
-import { FrameWebView } from './frame-web-view';
+import { useLocator } from '../../../core/presentation/providers/injector';
+import { IEmbeddedWebView } from './i-embedded-web-view';
 import { SCROLL_STEP, ScrollWebViewIntent, scrollWebView } from './scroll-web-view-intent';
 import styles from './web-view-page.module.css';
 
@@ -31,24 +32,51 @@ export function webViewArgumentOf(argument: unknown): readonly [title: string, u
   return [argument[0], argument[1]];
 }
 
-const isSecurityError = (error: unknown): boolean =>
-  error instanceof DOMException && error.name === 'SecurityError';
+/**
+ * Keeps the native view over the page area for as long as the page is shown. The area moves
+ * without changing size while the page slides in and whenever the window is rescaled, so those
+ * place it again too.
+ */
+function useViewOver(view: IEmbeddedWebView, url: string, area: HTMLDivElement | null): void {
+  useEffect(() => {
+    if (area === null) return undefined;
+    const bounds = () => area.getBoundingClientRect();
+    view.load(url, bounds()).catch(reportUncaughtError);
+    const place = (): void => {
+      view.place(bounds()).catch(reportUncaughtError);
+    };
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    resizes?.observe(area);
+    window.addEventListener('resize', place);
+    document.addEventListener('animationend', place);
+    return () => {
+      resizes?.disconnect();
+      window.removeEventListener('resize', place);
+      document.removeEventListener('animationend', place);
+      view.close().catch(reportUncaughtError);
+    };
+  }, [view, url, area]);
+}
 
 /**
  * A page of the company website inside the app, under the app's own top bar (phones only:
- * desktops open such pages in the browser). The arrow keys scroll it, so a remote can read it.
+ * desktops open such pages in the browser). The page is a native browser view laid over the
+ * body, so another site's page shows and scrolls as in a browser; the arrow keys scroll it
+ * through the view's channel, so a remote can read it.
  */
 export function WebViewPage(): ReactNode {
   const [title, url] = webViewArgumentOf(useCurrentRoute().argument);
-  const frame = useRef<HTMLIFrameElement>(null);
-  const view = useMemo(() => new FrameWebView(() => frame.current), []);
+  const locator = useLocator();
+  const view = useMemo(() => locator.get(IEmbeddedWebView), [locator]);
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  useViewOver(view, url, area);
   const focus = useFocusable({ focusOrder: 1, arrowsMoveFocus: false });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.defaultPrevented || event.target !== event.currentTarget) return;
-    const area = event.currentTarget;
+    const from = event.currentTarget;
     const leaveUpwards = (): void => {
-      moveFocus(area, 'previous');
+      moveFocus(from, 'previous');
     };
     if (BACK_KEYS.has(event.key)) {
       event.preventDefault();
@@ -58,25 +86,21 @@ export function WebViewPage(): ReactNode {
     const intent = INTENTS[event.key];
     if (intent === undefined) return;
     event.preventDefault();
-    scrollWebView(view, intent, leaveUpwards).catch((error: unknown) => {
-      // Another site's page cannot be scrolled from here; in its own frame the browser's
-      // keyboard scrolling works.
-      if (isSecurityError(error)) frame.current?.focus();
-      else reportUncaughtError(error);
-    });
+    scrollWebView(view, intent, leaveUpwards).catch(reportUncaughtError);
   };
 
   return (
     <CustomFocusGroup className={styles.page}>
       <SettingsAppBar title={title} />
       <div
+        ref={setArea}
         className={styles.body}
         data-focused={focus.focused}
         {...focus.props}
         onKeyDown={onKeyDown}
-      >
-        <iframe ref={frame} className={styles.frame} src={url} title={title} tabIndex={-1} />
-      </div>
+        role="region"
+        aria-label={title}
+      />
     </CustomFocusGroup>
   );
 }
