@@ -1,4 +1,5 @@
 import { OPERATING_SYSTEMS, type OperatingSystem } from '@tavrix/platform';
+import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../const/build-settings';
 import { FirebaseAnalyticsClient } from '../../core/data/analytics/firebase-analytics-client';
@@ -16,8 +17,11 @@ import { MobileLinkInteractor } from '../../features/link-opener/data/mobile-lin
 import { LinkInteractor } from '../../features/link-opener/domain/link-interactor';
 import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
 import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
+import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
+import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
 import { ProtocolManagerBloc } from '../../features/protocol-manager/domain/bloc/protocol-manager-bloc';
-import { IVpnEngineFactory } from '../../features/protocol-manager/domain/i-vpn-engine-factory';
+import { ProtocolManagerEvent } from '../../features/protocol-manager/domain/bloc/protocol-manager-event';
+import { ProtocolManagerState } from '../../features/protocol-manager/domain/bloc/protocol-manager-state';
 import { RateUsBloc } from '../../features/rate-us/domain/bloc/rate-us-bloc';
 import { ResetPasswordBloc } from '../../features/reset-password/domain/bloc/reset-password-bloc';
 import { ServerManagerBloc } from '../../features/server-manager/domain/bloc/server-manager-bloc';
@@ -36,6 +40,8 @@ import { NoSystemTrayController } from '../../features/system-tray/data/no-syste
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
 import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
 import { setUncaughtErrorSink } from '../../core/bloc/uncaught-errors';
+import { FlagCode } from '../../core/domain/entity/flag-code';
+import { Server } from '../../core/domain/entity/server';
 import { CLEAN_DIO, HttpClient } from '../../core/data/http/http-client';
 import { DeleteUserFirebaseDataSource } from '../../core/data/repositories/user/delete-user-firebase-data-source';
 import { DeleteUserMockDataSource } from '../../core/data/repositories/user/delete-user-mock-data-source';
@@ -98,6 +104,13 @@ describe('the start-up and screen services each system gets', () => {
     expect(locator.get(ISplashBlocInitDelegate)).toBeInstanceOf(delegate);
     expect(locator.get(LinkInteractor)).toBeInstanceOf(links);
     expect(locator.get(LinkInteractor)).not.toBe(locator.get(LinkInteractor));
+    // Only the in-app page of the phones needs a native web view, a new one for each page.
+    const inApp = links === MobileLinkInteractor;
+    expect(locator.isRegistered(IEmbeddedWebView)).toBe(inApp);
+    if (inApp) {
+      expect(locator.get(IEmbeddedWebView)).toBeInstanceOf(ChannelWebView);
+      expect(locator.get(IEmbeddedWebView)).not.toBe(locator.get(IEmbeddedWebView));
+    }
     // Only the in-app page of the phones needs a native web view, a new one for each page.
     const inApp = links === MobileLinkInteractor;
     expect(locator.isRegistered(IEmbeddedWebView)).toBe(inApp);
@@ -212,16 +225,34 @@ describe('the state machines the app provides', () => {
     expect(locator.get(BuildSettings)).toBe(settings);
   });
 
-  // A window that stayed blank because no authority was set: the screens must still come up.
-  it('builds the protocol manager without an OpenVPN authority and names it once OpenVPN is configured', async () => {
-    const { locator } = await configureFor('linux');
-
+  // Without an authority the manager stayed `loading`, and every connect failed with "Protocol
+  // manager is not initialized" instead of naming the setting.
+  it('selects a protocol without an OpenVPN authority and names the setting when a connection is attempted', async () => {
+    const { locator, preferences } = await configureFor('linux');
+    // The choice is stored before the engine is made.
+    preferences.reply('setString', null);
     const protocols = locator.get(ProtocolManagerBloc);
-    expect(protocols).toBeInstanceOf(ProtocolManagerBloc);
+
+    protocols.add(ProtocolManagerEvent.started());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const state = protocols.state;
     await protocols.close();
-    expect(() => locator.get(IVpnEngineFactory).createConfigBuilder('sstp')).not.toThrow();
-    expect(() => locator.get(IVpnEngineFactory).createConfigBuilder('openVpn')).toThrow(
-      'TAVRIX_OPENVPN_CA',
-    );
+    if (!ProtocolManagerState.isProtocolSelected(state)) {
+      throw new Error(`the protocol manager stayed at ${state.type}`);
+    }
+    expect(state.protocolType).toBe(ProtocolType.auto);
+    const germany = new Server({
+      id: 3,
+      name: 'Germany',
+      address: '192.0.2.10',
+      isDisabled: false,
+      type: ProtocolType.openVpn,
+      ip: null,
+      code: FlagCode.DE,
+    });
+    await expect(
+      state.configBuilder.createVpnParams(false, 'ada@tavrix.test', 'pw', germany),
+    ).rejects.toThrow('set TAVRIX_OPENVPN_CA');
   });
 });
