@@ -17,8 +17,6 @@ import { MobileLinkInteractor } from '../../features/link-opener/data/mobile-lin
 import { LinkInteractor } from '../../features/link-opener/domain/link-interactor';
 import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
 import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
-import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
-import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
 import { ProtocolManagerBloc } from '../../features/protocol-manager/domain/bloc/protocol-manager-bloc';
 import { ProtocolManagerEvent } from '../../features/protocol-manager/domain/bloc/protocol-manager-event';
 import { ProtocolManagerState } from '../../features/protocol-manager/domain/bloc/protocol-manager-state';
@@ -104,13 +102,6 @@ describe('the start-up and screen services each system gets', () => {
     expect(locator.get(ISplashBlocInitDelegate)).toBeInstanceOf(delegate);
     expect(locator.get(LinkInteractor)).toBeInstanceOf(links);
     expect(locator.get(LinkInteractor)).not.toBe(locator.get(LinkInteractor));
-    // Only the in-app page of the phones needs a native web view, a new one for each page.
-    const inApp = links === MobileLinkInteractor;
-    expect(locator.isRegistered(IEmbeddedWebView)).toBe(inApp);
-    if (inApp) {
-      expect(locator.get(IEmbeddedWebView)).toBeInstanceOf(ChannelWebView);
-      expect(locator.get(IEmbeddedWebView)).not.toBe(locator.get(IEmbeddedWebView));
-    }
     // Only the in-app page of the phones needs a native web view, a new one for each page.
     const inApp = links === MobileLinkInteractor;
     expect(locator.isRegistered(IEmbeddedWebView)).toBe(inApp);
