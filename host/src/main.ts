@@ -64,6 +64,7 @@ async function main(): Promise<number> {
         configDir,
         appPackageJson,
         tempRoot: os.tmpdir(),
+        launchSettings: settings.launchSettings,
       });
       return plugins;
     },

@@ -1,5 +1,5 @@
 import { FormatException } from '@tavrix/foundation';
-import type { FirebaseOptions } from '@tavrix/platform';
+import { DEVSTACK_DEFAULTS, launchSettingValue, type FirebaseOptions } from '@tavrix/platform';
 import type { _Config } from './config';
 import { token } from '../core/domain/token';
 
@@ -64,26 +64,13 @@ function parseFirebaseOptions(value: unknown, where: string): FirebaseOptions {
   return options as unknown as FirebaseOptions;
 }
 
-/**
- * Without settings the client talks to the devstack on its default loopback ports, so a
- * checkout runs as it is; a release build sets every one of these.
- */
-export const DEVSTACK_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
-  TAVRIX_API_URL: 'http://127.0.0.1:8710/api.cgi/',
-  TAVRIX_STATIC_URL: 'http://127.0.0.1:8711',
-  TAVRIX_CDN_URL: 'http://127.0.0.1:8712',
-  TAVRIX_GEOLOCATION_URL: 'http://127.0.0.1:8713',
-  TAVRIX_WEBSITE_URL: 'http://127.0.0.1:8714',
-  TAVRIX_BACKEND_KEY: '7305194826153048',
-  TAVRIX_SUPPORT_EMAIL: 'support@tavrix.test',
-});
+/** The devstack's addresses and key, which a checkout without settings talks to. */
+export { DEVSTACK_DEFAULTS };
 
 function setting(env: BuildEnvironment, name: string): string {
-  const value = env[name];
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  const fallback = DEVSTACK_DEFAULTS[name];
-  if (fallback === undefined) throw new FormatException(`${name} is not set`);
-  return fallback;
+  const value = launchSettingValue(env, name);
+  if (value === undefined) throw new FormatException(`${name} is not set`);
+  return value;
 }
 
 function httpAddress(env: BuildEnvironment, name: string): string {

@@ -1,6 +1,12 @@
-import { HttpChannel, type HttpRequest } from '@tavrix/platform';
+import {
+  DEVSTACK_DEFAULTS,
+  HttpChannel,
+  SERVICE_ADDRESS_SETTINGS,
+  type HttpRequest,
+} from '@tavrix/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installHttp, type HttpOptions } from './http';
+import { checkRedirect, serviceOrigins } from './http-origins';
 import { selfSignedCertificate } from '../testing/self-signed-certificate';
 import { connect, expectPlatformFailure } from './testing/plugin-harness';
 import { route } from './testing/http-test-routes';
@@ -24,9 +30,14 @@ afterEach(async () => {
   await Promise.all(closers.splice(0).map((close) => close()));
 });
 
-function open(options?: HttpOptions) {
+/** The services these tests configure: both servers, and the first under another name. */
+function configured(): Set<string> {
+  return new Set([main.origin, other.origin, `http://localhost:${main.port}`]);
+}
+
+function open(options: Partial<HttpOptions> = {}) {
   const { server, channel } = connect();
-  const plugin = installHttp(server, options);
+  const plugin = installHttp(server, { allowedOrigins: configured(), ...options });
   closers.push(() => plugin.close());
   return { http: channel(HttpChannel), plugin };
 }
@@ -45,6 +56,11 @@ const CLIENT_HEADERS = {
   'Accept-Language': 'de',
   'Content-Type': 'application/json',
   'User-Agent': 'linux 0.1.0[1]',
+};
+const PASSWORD_POST: Partial<HttpRequest> = {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: '{"password":"hunter2"}',
 };
 const SECRET_NAMES = ['key', 'usersid', 'authorization', 'cookie', 'x-trace'];
 const KEPT_NAMES = ['accept', 'accept-language', 'content-type', 'user-agent'];
@@ -177,8 +193,9 @@ describe('http', () => {
 
   it('fails with "network", naming the cause, when nothing listens', async () => {
     const port = await closedPort();
+    const allowedOrigins = new Set([`http://127.0.0.1:${port}`]);
     const failure = await expectPlatformFailure(
-      open().http.invoke('request', request(`http://127.0.0.1:${port}/`)),
+      open({ allowedOrigins }).http.invoke('request', request(`http://127.0.0.1:${port}/`)),
       'network',
     );
     expect(failure.message).toContain('ECONNREFUSED');
@@ -216,6 +233,112 @@ describe('http', () => {
   });
 });
 
+describe('http to the configured services only', () => {
+  it('takes its services from the launch settings as the client reads them', () => {
+    expect(
+      serviceOrigins({
+        TAVRIX_API_URL: ' https://api.tavrix.test:443/api.cgi/ ',
+        TAVRIX_STATIC_URL: 'http://STATIC.tavrix.test:8080/lists',
+        TAVRIX_CDN_URL: '',
+        TAVRIX_GEOLOCATION_URL: 'not an address',
+        TAVRIX_WEBSITE_URL: 'ftp://www.tavrix.test',
+        TAVRIX_BACKEND_KEY: 'http://key.tavrix.test',
+      }),
+    ).toEqual(
+      new Set([
+        'https://api.tavrix.test',
+        'http://static.tavrix.test:8080',
+        // A blank setting is the devstack's default, as it is for the client.
+        new URL(DEVSTACK_DEFAULTS['TAVRIX_CDN_URL']!).origin,
+      ]),
+    );
+    expect(serviceOrigins({})).toEqual(
+      new Set(SERVICE_ADDRESS_SETTINGS.map((name) => new URL(DEVSTACK_DEFAULTS[name]!).origin)),
+    );
+  });
+
+  it.each<[string, () => string]>([
+    ['another port of a configured host', () => `http://127.0.0.1:${other.port}/echo`],
+    ['another name for a configured host', () => `http://localhost:${other.port}/echo`],
+    ['https where http is configured', () => `https://127.0.0.1:${main.port}/echo`],
+  ])('refuses %s and sends nothing', async (_case, url) => {
+    const { http } = open({ allowedOrigins: new Set([main.origin]) });
+
+    const failure = await expectPlatformFailure(
+      http.invoke('request', request(url(), PASSWORD_POST)),
+      'origin-refused',
+    );
+
+    expect(failure.message).toContain(new URL(url()).origin);
+    expect([...main.seen, ...other.seen]).toEqual([]);
+  });
+
+  it('follows a redirect that keeps within the configured services, method and body too', async () => {
+    const location = encodeURIComponent(`${other.origin}/echo`);
+    const { http } = open({ allowedOrigins: new Set([main.origin, other.origin]) });
+
+    const response = await http.invoke(
+      'request',
+      request(`${main.origin}/to?status=307&location=${location}`, PASSWORD_POST),
+    );
+
+    expect(JSON.parse(response.body)).toMatchObject({ method: 'POST', body: PASSWORD_POST.body });
+    expect(response.url).toBe(`${other.origin}/echo`);
+  });
+
+  // Only addresses of this machine are ever sent to here, even by a transport that fails.
+  it.each<[string, () => string]>([
+    ['another local port', () => `http://127.0.0.1:${other.port}`],
+    ['loopback by name', () => `http://localhost:${other.port}`],
+    ['loopback mapped into IPv6', () => `http://[::ffff:127.0.0.1]:${other.port}`],
+    ['loopback as a number', () => `http://2130706433:${other.port}`],
+  ])('does not hand a password on to %s', async (_case, target) => {
+    const location = encodeURIComponent(`${target()}/echo`);
+    const { http } = open({ allowedOrigins: new Set([main.origin]) });
+
+    const failure = await expectPlatformFailure(
+      http.invoke(
+        'request',
+        request(`${main.origin}/to?status=307&location=${location}`, PASSWORD_POST),
+      ),
+      'redirect-refused',
+    );
+
+    expect(failure.message).toMatch(/this machine or its local network/);
+    expect(main.seen).toHaveLength(1);
+    expect(other.seen).toEqual([]);
+  });
+
+  const SERVICES = new Set(['https://api.tavrix.test', 'http://static.tavrix.test']);
+  it.each<[string, string, string, RegExp | null]>([
+    ['within one origin', 'https://api.tavrix.test/a', '/b', null],
+    ['to another service', 'http://static.tavrix.test/a', 'https://api.tavrix.test/b', null],
+    ['to http', 'https://api.tavrix.test/a', 'http://static.tavrix.test/b', /https to plain/],
+    ['to http of itself', 'https://api.tavrix.test/a', 'http://api.tavrix.test/b', /https to/],
+    ['to a private network', 'https://api.tavrix.test', 'https://10.1.2.3', /local network/],
+    ['to a private IPv6 network', 'https://api.tavrix.test', 'https://[fd00::1]', /local net/],
+    ['down to a link-local address', 'https://api.tavrix.test', 'http://169.254.169.254', /https/],
+    ['to a link-local host', 'http://static.tavrix.test', 'http://169.254.169.254', /local/],
+    ['to a link-local IPv6 host', 'http://static.tavrix.test', 'http://[fe80::1]', /local/],
+    ['to loopback in IPv6', 'http://static.tavrix.test', 'http://[::1]:8710', /this machine/],
+    ['to a sub-name of localhost', 'http://static.tavrix.test', 'http://a.localhost.', /machine/],
+    ['to the internet', 'https://api.tavrix.test', 'https://elsewhere.test', /none of the/],
+    ['to a public address', 'https://api.tavrix.test', 'https://192.0.2.1', /none of the/],
+  ])('judges a redirect %s', (_case, from, to, refusal) => {
+    const check = () => checkRedirect(new URL(from), new URL(to, from), SERVICES);
+    if (refusal === null) {
+      expect(check).not.toThrow();
+      return;
+    }
+    expect(check).toThrow(
+      expect.objectContaining({
+        code: 'redirect-refused',
+        message: expect.stringMatching(refusal),
+      }),
+    );
+  });
+});
+
 describe('http over TLS', () => {
   let secure: TestServer;
   let cert: string;
@@ -231,17 +354,39 @@ describe('http over TLS', () => {
 
   it('refuses a server whose certificate nobody vouches for', async () => {
     const failure = await expectPlatformFailure(
-      open().http.invoke('request', request(`${secure.origin}/answer`)),
+      open({ allowedOrigins: new Set([secure.origin]) }).http.invoke(
+        'request',
+        request(`${secure.origin}/answer`),
+      ),
       'network',
     );
     expect(failure.message).toMatch(/certificate/i);
   });
 
   it('talks to a server whose certificate it trusts', async () => {
-    const response = await open({ ca: cert }).http.invoke(
+    const response = await open({ ca: cert, allowedOrigins: new Set([secure.origin]) }).http.invoke(
       'request',
       request(`${secure.origin}/answer`),
     );
     expect(response.status).toBe(201);
+  });
+
+  it.each<[string, () => string]>([
+    ['a configured one', () => main.origin],
+    ['one outside the configured services', () => other.origin],
+  ])('does not follow a redirect from https down to plain http, even to %s', async (_c, to) => {
+    const location = encodeURIComponent(`${to()}/echo`);
+    const { http } = open({ ca: cert, allowedOrigins: new Set([secure.origin, main.origin]) });
+
+    const failure = await expectPlatformFailure(
+      http.invoke(
+        'request',
+        request(`${secure.origin}/to?status=307&location=${location}`, PASSWORD_POST),
+      ),
+      'redirect-refused',
+    );
+
+    expect(failure.message).toMatch(/from https to plain http/);
+    expect([...main.seen, ...other.seen]).toEqual([]);
   });
 });

@@ -7,11 +7,17 @@ import {
 import http from 'node:http';
 import https from 'node:https';
 import { exchange, type ExchangeContext } from './http-exchange';
+import { checkRedirect, checkRequestOrigin } from './http-origins';
 import { MAX_REDIRECTS, redirectedRequest } from './http-redirect';
 import { parseHttpCall, type ParsedHttpCall } from './http-request';
 import type { IInstalledPlugin } from './installed-plugin';
 
 export interface HttpOptions {
+  /**
+   * The origins ("scheme://host:port") requests may go to, and redirects lead to; any other
+   * fails with "origin-refused", or "redirect-refused" when a server points there.
+   */
+  readonly allowedOrigins: ReadonlySet<string>;
   /** Largest response body taken in, in bytes; a larger one fails with "too-large". */
   readonly maxBodyBytes?: number;
   /** Certificate authorities trusted instead of the system's, as a test server needs. */
@@ -20,8 +26,13 @@ export interface HttpOptions {
 
 export const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
 
-async function send(call: ParsedHttpCall, context: ExchangeContext): Promise<HttpResponse> {
+async function send(
+  call: ParsedHttpCall,
+  context: ExchangeContext,
+  allowed: ReadonlySet<string>,
+): Promise<HttpResponse> {
   let request = call.request;
+  checkRequestOrigin(request.url, allowed);
   for (let redirects = 0; ; redirects += 1) {
     const received = await exchange(request, context);
     if (received.location === undefined) {
@@ -34,11 +45,14 @@ async function send(call: ParsedHttpCall, context: ExchangeContext): Promise<Htt
         `${call.request.url.origin} redirected more than ${MAX_REDIRECTS} times`,
       );
     }
-    request = redirectedRequest(request, received.status, received.location);
+    const next = redirectedRequest(request, received.status, received.location);
+    checkRedirect(request.url, next.url, allowed);
+    request = next;
   }
 }
 
-export function installHttp(server: ChannelServer, options: HttpOptions = {}): IInstalledPlugin {
+export function installHttp(server: ChannelServer, options: HttpOptions): IInstalledPlugin {
+  const allowed = new Set(options.allowedOrigins);
   const agents = {
     http: new http.Agent({ keepAlive: true }),
     https: new https.Agent({
@@ -63,7 +77,7 @@ export function installHttp(server: ChannelServer, options: HttpOptions = {}): I
             }, call.timeoutMs)
           : undefined;
       try {
-        return await send(call, { signal: controller.signal, maxBodyBytes, agents });
+        return await send(call, { signal: controller.signal, maxBodyBytes, agents }, allowed);
       } finally {
         clearTimeout(timer);
         inFlight.delete(controller);

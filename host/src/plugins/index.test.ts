@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installLinuxPlugins } from './index';
 import { connect, expectPlatformFailure, scratchDirectories } from './testing/plugin-harness';
+import { closedPort } from './testing/test-http-server';
 
 const scratch = scratchDirectories();
 afterEach(() => scratch.removeAll());
@@ -24,6 +25,7 @@ const APP_PACKAGE_JSON = join(import.meta.dirname, '../../../app/package.json');
 
 async function install() {
   const root = await scratch.make();
+  const apiPort = await closedPort();
   const configDir = join(root, 'config');
   const tempRoot = join(root, 'tmp');
   await mkdir(tempRoot);
@@ -32,13 +34,14 @@ async function install() {
     configDir,
     appPackageJson: APP_PACKAGE_JSON,
     tempRoot,
+    launchSettings: { TAVRIX_API_URL: `http://127.0.0.1:${apiPort}/api.cgi/` },
   });
-  return { plugins, channel, configDir, tempRoot };
+  return { plugins, channel, configDir, tempRoot, apiPort };
 }
 
 describe('installLinuxPlugins', () => {
   it('answers every channel it installs', async () => {
-    const { plugins, channel } = await install();
+    const { plugins, channel, apiPort } = await install();
     const appPackage = JSON.parse(await readFile(APP_PACKAGE_JSON, 'utf8'));
 
     expect(await channel(PlatformInfoChannel).invoke('getOperatingSystem')).toBe('linux');
@@ -64,6 +67,11 @@ describe('installLinuxPlugins', () => {
       }),
       'unsupported-scheme',
     );
+    // The launch settings reach the transport: the configured API is tried, others are not.
+    const send = (url: string) =>
+      channel(HttpChannel).invoke('request', { method: 'GET', url, headers: {}, body: null });
+    await expectPlatformFailure(send(`http://127.0.0.1:${apiPort}/api.cgi/`), 'network');
+    await expectPlatformFailure(send('http://127.0.0.2:8710/api.cgi/'), 'origin-refused');
     await plugins.close();
   });
 

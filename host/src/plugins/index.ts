@@ -1,5 +1,6 @@
 import type { ChannelServer } from '@tavrix/platform';
 import { installHttp } from './http';
+import { serviceOrigins } from './http-origins';
 import type { IInstalledPlugin } from './installed-plugin';
 import { installNetwork } from './network';
 import { installPackageInfo } from './package-info';
@@ -14,12 +15,18 @@ import { installUrlLauncher } from './url-launcher';
  * Registers the Linux native half of every platform channel the host answers besides the VPN
  * engine. `configDir` holds the stores (made 0700 on first write), `appPackageJson` is the
  * client's package.json, `tempRoot` the directory under which a private temporary directory
- * is made now. `close` stops answering, waits for writes in progress and removes that
+ * is made now; the HTTP transport sends only to the services named in `launchSettings`, the
+ * settings the client is handed. `close` stops answering, waits for writes in progress and removes that
  * temporary directory.
  */
 export function installLinuxPlugins(
   server: ChannelServer,
-  options: { configDir: string; appPackageJson: string; tempRoot: string },
+  options: {
+    configDir: string;
+    appPackageJson: string;
+    tempRoot: string;
+    launchSettings: Readonly<Record<string, string>>;
+  },
 ): { close(): Promise<void> } {
   const plugins: IInstalledPlugin[] = [
     installPlatformInfo(server),
@@ -30,7 +37,7 @@ export function installLinuxPlugins(
     installNetwork(server),
     installUrlLauncher(server),
     installTemporaryFiles(server, { tempRoot: options.tempRoot }),
-    installHttp(server),
+    installHttp(server, { allowedOrigins: serviceOrigins(options.launchSettings) }),
   ];
   let closing: Promise<void> | undefined;
   return {

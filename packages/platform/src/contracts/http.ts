@@ -27,8 +27,10 @@ export interface HttpMethods {
   /**
    * Sends one request from the native side and answers whatever status came back. Redirects
    * are followed up to five times. Fails with "unsupported-scheme" for anything but http and
-   * https, "timeout" when the time-out ran out, "too-many-redirects", and "network" when no
-   * answer arrived at all (refused, unreachable, reset, name not found).
+   * https, "origin-refused" for an origin that is none of the client's configured services,
+   * "redirect-refused" for a redirect out of them or from https to http, "timeout" when the
+   * time-out ran out, "too-many-redirects", and "network" when no answer arrived at all
+   * (refused, unreachable, reset, name not found).
    */
   request: MethodSignature<HttpRequest, HttpResponse>;
 }
