@@ -1,5 +1,5 @@
 import { Logger } from '@tavrix/logger';
-import { OPERATING_SYSTEMS, type OperatingSystem } from '@tavrix/platform';
+import { OPERATING_SYSTEMS, SystemChromeChannel, type OperatingSystem } from '@tavrix/platform';
 import { describe, expect, it } from 'vitest';
 import { ICrashReportingService } from '../core/data/crashlytics/crash-reporting-service';
 import { ICrashlytics } from '../core/data/crashlytics/crashlytics';
@@ -12,6 +12,7 @@ import { IPreferencesStore } from '../core/data/storage/preferences-store';
 import { ISecureStore } from '../core/data/storage/secure-store';
 import { LogArchiverOutput } from '../core/domain/use_case/logging/log-archiver-output';
 import { SplashStorage } from '../features/splash/data/splash-storage';
+import { AppTheme } from '../core/theme/app-theme';
 import { describeKey, type ParamToken, type ServiceKey } from '../core/domain/token';
 import { WindowConfiguratorInteractorLinux } from '../features/window-configurator/data/window-configurator-interactor-linux';
 import { IWindowConfiguratorInteractor } from '../features/window-configurator/domain/i-window-configurator-interactor';
@@ -81,6 +82,20 @@ describe('the registration table per operating system', () => {
       WindowConfiguratorInteractorLinux,
     );
   });
+
+  it.each(['android', 'ios'] as const)(
+    "%s: the window configurator sets the app bar's status-bar style over the channel",
+    async (system) => {
+      const { locator, native } = await configure(system);
+      const chrome = native.methods(SystemChromeChannel).reply('setSystemUIOverlayStyle', null);
+
+      await locator.get(IWindowConfiguratorInteractor).configure();
+
+      expect(chrome.argsOf('setSystemUIOverlayStyle')).toEqual([
+        AppTheme.defaultThemeData.appBarTheme.systemOverlayStyle,
+      ]);
+    },
+  );
 });
 
 describe('the registration kinds of the table', () => {

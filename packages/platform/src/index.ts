@@ -34,5 +34,6 @@ export * from './contracts/http';
 export * from './contracts/deep-links';
 export * from './contracts/process';
 export * from './contracts/launch-settings';
+export * from './contracts/system-chrome';
 export * from './contracts/web-view';
 export * from './websocket-duplex';

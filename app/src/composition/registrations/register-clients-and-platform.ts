@@ -151,9 +151,13 @@ export async function registerClientsAndPlatform(
   gh.factory(ISystemTrayController, () => new MobileSystemTrayController(), { env: PHONES });
   // Windows and macOS draw their own tray, which is not built yet; the Linux host has none.
   gh.factory(ISystemTrayController, () => new NoSystemTrayController(), { env: ['linux'] });
-  gh.factory(IWindowConfiguratorInteractor, () => new WindowConfiguratorInteractorMobile(), {
-    env: PHONES,
-  });
+  gh.factory(
+    IWindowConfiguratorInteractor,
+    () => new WindowConfiguratorInteractorMobile(transport),
+    {
+      env: PHONES,
+    },
+  );
   gh.factory(
     IWindowConfiguratorInteractor,
     () => new WindowConfiguratorInteractorLinux(WindowConfiguratorInteractorLinux.pageWindow()),
