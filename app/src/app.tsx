@@ -21,6 +21,7 @@ import { LoadingOverlayHost } from './core/presentation/overlay/loading-overlay-
 import type { Provision } from './core/presentation/providers/provided-scope';
 import type { AppReaction } from './core/presentation/providers/app-reaction';
 import { ScreenAdaptation } from './core/presentation/screen-util/screen-adaptation';
+import { ThemeRoot } from './core/presentation/theme-root/theme-root';
 import { IFirebaseAnalyticsService } from './core/domain/analytics/i-firebase-analytics-service';
 import { Injector } from './core/presentation/providers/injector';
 import { APP_PROVISIONS, APP_REACTIONS } from './injector/app-providers';
@@ -45,7 +46,10 @@ function setUp(locator: ServiceLocator): readonly NavigatorObserver[] {
   return observers;
 }
 
-/** The root view: the scaled design, the app's providers, the overlay and the navigator. */
+/**
+ * The root view: the scaled design, the theme, the app's providers, the overlay and the
+ * navigator.
+ */
 export function App({
   locator = processLocator,
   routes = APP_ROUTES,
@@ -58,24 +62,26 @@ export function App({
   useTabTraversal();
   return (
     <ScreenAdaptation>
-      <SProvider locale="en">
-        <Injector
-          navigatorKey={navigatorKey}
-          locator={locator}
-          provisions={provisions}
-          reactions={reactions}
-        >
-          <LoadingOverlayHost>
-            <AppNavigator
-              routes={routes}
-              initialRoute={INITIAL_ROUTE}
-              unknownRoute={UNKNOWN_ROUTE}
-              navigatorKey={navigatorKey}
-              observers={observers}
-            />
-          </LoadingOverlayHost>
-        </Injector>
-      </SProvider>
+      <ThemeRoot>
+        <SProvider locale="en">
+          <Injector
+            navigatorKey={navigatorKey}
+            locator={locator}
+            provisions={provisions}
+            reactions={reactions}
+          >
+            <LoadingOverlayHost>
+              <AppNavigator
+                routes={routes}
+                initialRoute={INITIAL_ROUTE}
+                unknownRoute={UNKNOWN_ROUTE}
+                navigatorKey={navigatorKey}
+                observers={observers}
+              />
+            </LoadingOverlayHost>
+          </Injector>
+        </SProvider>
+      </ThemeRoot>
     </ScreenAdaptation>
   );
 }

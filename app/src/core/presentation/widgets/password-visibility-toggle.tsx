@@ -1,5 +1,6 @@
 import { useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '../../theme/app-colors';
+import { AppTheme } from '../../theme/app-theme';
 import { traverseFocus } from '../focus/traverse-focus';
 import { useS } from '../l10n/s';
 import { SvgPicture } from './svg-picture';
@@ -51,7 +52,7 @@ export function PasswordVisibilityToggle({
         asset={visible ? 'assets/svg/eye.svg' : 'assets/svg/eye_off.svg'}
         width={24}
         height={24}
-        color={focused ? AppColors.toggleFocused : AppColors.grey50}
+        color={focused ? AppColors.toggleFocused : AppTheme.defaultThemeData.unselectedWidgetColor}
       />
     </button>
   );
