@@ -1,7 +1,15 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_ROUTES, INITIAL_ROUTE, UNKNOWN_ROUTE } from './app-routes';
-import { AppMainPage } from './app-routes';
+import {
+  APP_ROUTES,
+  APP_SCREENS,
+  AppMainPage,
+  INITIAL_ROUTE,
+  NOT_BUILT,
+  UNKNOWN_ROUTE,
+} from './app-routes';
+import type { INavigator } from './core/presentation/navigation/navigator';
+import type { RouteName } from './core/presentation/navigation/route-name';
 import { renderNavigator } from './core/presentation/navigation/testing/navigator-harness';
 import { LoginPage } from './features/auth/presentation/login-page';
 import { RegisterPage } from './features/auth/presentation/register-page';
@@ -13,7 +21,41 @@ import { SplashPage } from './features/splash/presentation/splash-page';
 
 afterEach(cleanup);
 
-describe('APP_ROUTES', () => {
+const UNBUILT: readonly RouteName[] = [
+  'settings',
+  'get_help',
+  'my_account',
+  'vpn_settings',
+  'change_protocol',
+  'enter_email',
+  'inbox',
+  'create_password',
+  'change_password',
+  'delete_account_feedback',
+  'delete_confirmation_page',
+];
+
+// Every source file of the client, as text, to find the names its screens push.
+const SOURCES = import.meta.glob<string>(['./**/*.ts', './**/*.tsx', '!./**/*.test.*'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+/** The route names pushed as literals anywhere in the client, with the file that pushes each. */
+function pushedNames(): Map<string, string> {
+  const pushed = new Map<string, string>();
+  const call =
+    /\b(?:pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil|replaceSplash\(\s*exit,)\(?\s*'([a-z_]+)'/g;
+  const constant = /\bconst\s+[A-Z_]+_ROUTE(?::\s*RouteName)?\s*=\s*'([a-z_]+)'/g;
+  for (const [file, text] of Object.entries(SOURCES)) {
+    for (const match of text.matchAll(call)) pushed.set(match[1] ?? '', file);
+    for (const match of text.matchAll(constant)) pushed.set(match[1] ?? '', file);
+  }
+  return pushed;
+}
+
+describe('the route table', () => {
   it('starts on the splash screen', () => {
     expect(APP_ROUTES.get(INITIAL_ROUTE)).toBe(SplashPage);
   });
@@ -26,32 +68,49 @@ describe('APP_ROUTES', () => {
     { name: 'register', screen: RegisterPage },
     { name: 'web_view', screen: WebViewPage },
     { name: 'data_collection', screen: DataCollectionScreen },
-  ])('opens $screen.name as "$name"', ({ name, screen: page }) => {
+  ] as const)('opens $screen.name as "$name"', ({ name, screen: page }) => {
     expect(APP_ROUTES.get(name)).toBe(page);
   });
 
-  it.each([
-    'settings',
-    'get_help',
-    'my_account',
-    'vpn_settings',
-    'change_protocol',
-    'enter_email',
-    'inbox',
-    'create_password',
-    'change_password',
-    'delete_account_feedback',
-    'delete_confirmation_page',
-  ])('opens the not-found page for "%s", whose screen is not built yet', (name) => {
+  it('marks exactly the routes whose screens are still to come as not built', () => {
+    const unbuilt = Object.entries(APP_SCREENS)
+      .filter(([, page]) => page === NOT_BUILT)
+      .map(([name]) => name);
+    expect(unbuilt.sort()).toEqual([...UNBUILT].sort());
+    for (const name of UNBUILT) expect(APP_ROUTES.has(name)).toBe(false);
+  });
+
+  it.each(UNBUILT)('opens the not-found page for "%s", whose screen is not built yet', (name) => {
     const { navigator } = renderNavigator(Object.fromEntries(APP_ROUTES), {
       initialRoute: 'not_a_route',
       unknownRoute: UNKNOWN_ROUTE,
     });
     act(() => void navigator.pushNamed(name));
-    expect(document.querySelector('[data-route]:not([hidden])')?.getAttribute('data-route')).toBe(
-      name,
-    );
     const page = document.querySelector('[data-route]:not([hidden])');
+    expect(page?.getAttribute('data-route')).toBe(name);
+    expect(page?.contains(screen.getByRole('heading', { name: 'Not found title' }))).toBe(true);
+  });
+
+  it('holds every name the screens push', () => {
+    const pushed = pushedNames();
+    // The scan must see the pushes it is about, or it proves nothing.
+    expect([...pushed.keys()]).toEqual(
+      expect.arrayContaining(['main', 'login', 'register', 'web_view', 'enter_email']),
+    );
+    const missing = [...pushed].filter(([name]) => !(name in APP_SCREENS));
+    expect(missing).toEqual([]);
+  });
+
+  it('does not compile a push of a name outside the table, which would open the not-found page', () => {
+    // The app's navigator, seen as every screen sees it: over the app's route names.
+    const navigator: INavigator = renderNavigator(Object.fromEntries(APP_ROUTES), {
+      initialRoute: 'not_a_route',
+      unknownRoute: UNKNOWN_ROUTE,
+    }).navigator;
+    // @ts-expect-error "enter_mail" is no route name
+    act(() => void navigator.pushNamed('enter_mail'));
+    const page = document.querySelector('[data-route]:not([hidden])');
+    expect(page?.getAttribute('data-route')).toBe('enter_mail');
     expect(page?.contains(screen.getByRole('heading', { name: 'Not found title' }))).toBe(true);
   });
 });

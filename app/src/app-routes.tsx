@@ -4,6 +4,7 @@ import { MainPage } from './features/main-page/presentation/main-page';
 import type { MainPageTab } from './features/main-page/presentation/main-page-tab';
 import { SettingsTab } from './features/main-page/presentation/settings-tab';
 import type { RouteTable } from './core/presentation/navigation/navigation-stack';
+import type { RouteName } from './core/presentation/navigation/route-name';
 import { LoginPage } from './features/auth/presentation/login-page';
 import { RegisterPage } from './features/auth/presentation/register-page';
 import { ConnectionPage } from './features/connection-page/presentation/connection-page';
@@ -43,23 +44,45 @@ export function AppMainPage(): ReactNode {
   return <MainPage tabs={MAIN_PAGE_TABS} />;
 }
 
+/** Marks a route whose screen is not built yet: it opens the not-found page until it is. */
+export const NOT_BUILT = null;
+
 /**
- * Every full screen the app opens, by the name screens push it with. A screen reads its
- * argument from its route; a name that is missing here opens the not-found page.
+ * Every full screen the app opens, by the name screens push it with; a screen reads its
+ * argument from its route. Each route name has its entry, so a name added to `RouteName` does
+ * not compile until it is given a screen or marked as one still to come.
  */
-export const APP_ROUTES: RouteTable = new Map<string, ComponentType>([
-  ['splash', SplashPage],
-  ['main', AppMainPage],
-  ['connection', ConnectionPage],
-  ['locations', LocationsPage],
-  ['login', LoginPage],
-  ['register', RegisterPage],
-  ['web_view', WebViewPage],
-  ['data_collection', DataCollectionScreen],
-]);
+export const APP_SCREENS: { readonly [N in RouteName]: ComponentType | typeof NOT_BUILT } = {
+  splash: SplashPage,
+  main: AppMainPage,
+  connection: ConnectionPage,
+  locations: LocationsPage,
+  login: LoginPage,
+  register: RegisterPage,
+  web_view: WebViewPage,
+  data_collection: DataCollectionScreen,
+  settings: NOT_BUILT,
+  get_help: NOT_BUILT,
+  my_account: NOT_BUILT,
+  vpn_settings: NOT_BUILT,
+  change_protocol: NOT_BUILT,
+  enter_email: NOT_BUILT,
+  inbox: NOT_BUILT,
+  create_password: NOT_BUILT,
+  change_password: NOT_BUILT,
+  delete_account_feedback: NOT_BUILT,
+  delete_confirmation_page: NOT_BUILT,
+};
+
+/** The navigator's table: the built screens; every other name opens `UNKNOWN_ROUTE`. */
+export const APP_ROUTES: RouteTable = new Map(
+  (Object.entries(APP_SCREENS) as [RouteName, ComponentType | null][]).flatMap(([name, page]) =>
+    page === NOT_BUILT ? [] : [[name, page] as const],
+  ),
+);
 
 /** What a name that no screen answers to opens. */
 export const UNKNOWN_ROUTE: ComponentType = NotFoundPage;
 
 /** The route the app starts on. */
-export const INITIAL_ROUTE = 'splash';
+export const INITIAL_ROUTE: RouteName = 'splash';

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Logger } from '@tavrix/logger';
 import { MissingPluginException, PlatformException } from '@tavrix/platform';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { RouteName } from './core/presentation/navigation/route-name';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App, DEEP_LINKS_FAILED, DEEP_LINKS_MISSING } from './app';
@@ -37,7 +38,7 @@ function CreatePassword(): ReactNode {
   return <p>{`create_password:${String(useCurrentRoute().argument)}`}</p>;
 }
 
-const ROUTES = new Map([
+const ROUTES = new Map<RouteName, ComponentType>([
   ['splash', Start],
   ['create_password', CreatePassword],
 ]);

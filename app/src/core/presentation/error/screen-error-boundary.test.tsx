@@ -44,7 +44,7 @@ function Fragile(): ReactNode {
 
 const ROUTES = { home: Counter, fragile: Fragile };
 
-function push(navigator: INavigator, name: string): void {
+function push(navigator: INavigator<string>, name: string): void {
   act(() => void navigator.pushNamed(name));
 }
 

@@ -25,7 +25,7 @@ function Counter(): ReactNode {
 
 const ROUTES = { home: Counter, a: Named, b: Named, c: Named, d: Named };
 
-function push(navigator: INavigator, name: string, argument?: unknown): Promise<unknown> {
+function push(navigator: INavigator<string>, name: string, argument?: unknown): Promise<unknown> {
   let pushed: Promise<unknown> = Promise.resolve();
   act(() => {
     pushed = navigator.pushNamed(name, argument);
@@ -54,23 +54,24 @@ describe('AppNavigator routes', () => {
   it.each([
     {
       case: 'popUntil back to a named page',
-      act: (navigator: INavigator) => navigator.popUntil(popNamedPredicate('a')),
+      act: (navigator: INavigator<string>) => navigator.popUntil(popNamedPredicate<string>('a')),
       stack: ['home', 'a'],
     },
     {
       case: 'pushNamedAndRemoveUntil keeping the named page',
-      act: (navigator: INavigator) =>
-        void navigator.pushNamedAndRemoveUntil('d', popNamedPredicate('home')),
+      act: (navigator: INavigator<string>) =>
+        void navigator.pushNamedAndRemoveUntil('d', popNamedPredicate<string>('home')),
       stack: ['home', 'd'],
     },
     {
       case: 'pushNamedAndRemoveUntil keeping nothing',
-      act: (navigator: INavigator) => void navigator.pushNamedAndRemoveUntil('d', () => false),
+      act: (navigator: INavigator<string>) =>
+        void navigator.pushNamedAndRemoveUntil('d', () => false),
       stack: ['d'],
     },
     {
       case: 'popUntil a name that is not on the stack stops at the first page',
-      act: (navigator: INavigator) => navigator.popUntil(popNamedPredicate('zzz')),
+      act: (navigator: INavigator<string>) => navigator.popUntil(popNamedPredicate<string>('zzz')),
       stack: ['home'],
     },
   ])('$case', async ({ act: change, stack }) => {

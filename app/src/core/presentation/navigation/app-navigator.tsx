@@ -17,33 +17,34 @@ import { ModalRouteView } from './modal-route-view';
 import { NavigationStack, type RouteTable } from './navigation-stack';
 import { NavigatorContext, type INavigator } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
+import type { RouteName } from './route-name';
 import { CustomPageRoute, ModalRoute } from './navigator-route';
 import { PageRouteView } from './page-route-view';
 import { SystemBackContext, type SystemBack } from './system-back';
 import { useSystemBackKeys } from './use-system-back-keys';
 import styles from './app-navigator.module.css';
 
-export interface AppNavigatorProps {
+export interface AppNavigatorProps<N extends string = RouteName> {
   /** Read once, when the navigator is created. */
-  readonly routes: RouteTable;
-  readonly initialRoute: string;
+  readonly routes: RouteTable<N>;
+  readonly initialRoute: N;
   readonly initialArgument?: unknown;
   /** Set to the navigator, for code outside any screen (deep links, dialogs from reactions). */
-  readonly navigatorKey?: Ref<INavigator | null>;
+  readonly navigatorKey?: Ref<INavigator<N> | null>;
   readonly observers?: readonly NavigatorObserver[];
   /** What a name that is not in the table opens. */
   readonly unknownRoute: ComponentType;
 }
 
 /** The app's navigator: a stack of named pages, with dialogs and sheets above them. */
-export function AppNavigator({
+export function AppNavigator<N extends string = RouteName>({
   routes,
   initialRoute,
   initialArgument,
   navigatorKey,
   observers,
   unknownRoute,
-}: AppNavigatorProps): ReactNode {
+}: AppNavigatorProps<N>): ReactNode {
   const locator = useLocator();
   const [stack] = useState(
     () =>

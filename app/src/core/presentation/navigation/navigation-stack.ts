@@ -7,6 +7,7 @@ import type {
   RoutePredicate,
 } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
+import type { RouteName } from './route-name';
 import {
   CustomPageRoute,
   ModalRoute,
@@ -14,11 +15,11 @@ import {
   type NavigatorRoute,
 } from './navigator-route';
 
-/** The screens the app can open, by route name. */
-export type RouteTable = ReadonlyMap<string, ComponentType>;
+/** The screens a navigator can open, by route name; a name it lacks opens `unknownRoute`. */
+export type RouteTable<N extends string = RouteName> = ReadonlyMap<N, ComponentType>;
 
-export interface NavigationStackOptions {
-  readonly routes: RouteTable;
+export interface NavigationStackOptions<N extends string = RouteName> {
+  readonly routes: RouteTable<N>;
   /** Opened for a name the table does not know, under that name. */
   readonly unknownRoute: ComponentType;
   /** Told before the system back action closes a page. */
@@ -30,14 +31,14 @@ export interface NavigationStackOptions {
  * The navigator's stack of routes. Every change is made at once and then announced, so that a
  * caller that pops and pushes in one go sees its first change before making the second.
  */
-export class NavigationStack implements INavigator {
+export class NavigationStack<N extends string = RouteName> implements INavigator<N> {
   private _routes: readonly NavigatorRoute[];
   private readonly _listeners = new Set<() => void>();
   private _announced = false;
 
   constructor(
-    private readonly _options: NavigationStackOptions,
-    initialRoute: string,
+    private readonly _options: NavigationStackOptions<N>,
+    initialRoute: N,
     initialArgument?: unknown,
   ) {
     this._routes = [this._generate(initialRoute, initialArgument)];
@@ -63,7 +64,7 @@ export class NavigationStack implements INavigator {
     return () => this._listeners.delete(listener);
   };
 
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+  pushNamed<R = unknown>(name: N, argument?: unknown): Promise<R | undefined> {
     const previous = this._topPage();
     const route = this._generate(name, argument);
     this._set([...this._routes, route]);
@@ -71,7 +72,7 @@ export class NavigationStack implements INavigator {
     return route.popped as Promise<R | undefined>;
   }
 
-  pushReplacementNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+  pushReplacementNamed<R = unknown>(name: N, argument?: unknown): Promise<R | undefined> {
     const old = this._routes.at(-1);
     const route = this._generate(name, argument);
     this._set([...this._routes.slice(0, -1), route]);
@@ -87,7 +88,7 @@ export class NavigationStack implements INavigator {
   }
 
   pushNamedAndRemoveUntil<R = unknown>(
-    name: string,
+    name: N,
     predicate: RoutePredicate,
     argument?: unknown,
   ): Promise<R | undefined> {
@@ -197,7 +198,7 @@ export class NavigationStack implements INavigator {
     return true;
   }
 
-  private _generate(name: string, argument: unknown): CustomPageRoute {
+  private _generate(name: N, argument: unknown): CustomPageRoute {
     const page = this._options.routes.get(name) ?? this._options.unknownRoute;
     return new CustomPageRoute(name, argument, page, (route) => this._options.onSystemBack(route));
   }

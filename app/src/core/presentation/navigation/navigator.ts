@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StateError } from '@tavrix/foundation';
+import type { RouteName } from './route-name';
 
 /** What a route test sees of a route on the stack. */
 export interface RouteInfo {
@@ -9,8 +10,11 @@ export interface RouteInfo {
 
 export type RoutePredicate = (route: RouteInfo) => boolean;
 
-/** A route test that holds for the route of that name: unwinds the stack back to it. */
-export function popNamedPredicate(name: string): RoutePredicate {
+/**
+ * A route test that holds for the route of that name: unwinds the stack back to it. The name is
+ * checked against the navigator's names, never guessed from the argument.
+ */
+export function popNamedPredicate<N extends string = RouteName>(name: NoInfer<N>): RoutePredicate {
   return (route) => route.name === name;
 }
 
@@ -25,14 +29,16 @@ export type ModalBuilder<R> = (close: (result?: R) => void) => ReactNode;
 /**
  * The app's one navigator. Every full screen is opened by its route name; a pushed route's
  * promise completes with the result it was popped with (undefined when closed without one).
+ * The app's navigator takes its route names; a navigator of other names exists only in tests
+ * of the navigator itself.
  */
-export interface INavigator {
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+export interface INavigator<N extends string = RouteName> {
+  pushNamed<R = unknown>(name: N, argument?: unknown): Promise<R | undefined>;
   /** Replaces the top route; the replaced route completes without a result. */
-  pushReplacementNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  pushReplacementNamed<R = unknown>(name: N, argument?: unknown): Promise<R | undefined>;
   /** Pushes `name`, then removes every route below it until `predicate` holds. */
   pushNamedAndRemoveUntil<R = unknown>(
-    name: string,
+    name: N,
     predicate: RoutePredicate,
     argument?: unknown,
   ): Promise<R | undefined>;
@@ -48,7 +54,9 @@ export interface INavigator {
   ): Promise<R | undefined>;
 }
 
-export const NavigatorContext = createContext<INavigator | null>(null);
+// Holds a navigator of any names: tests of the navigator itself run it over names of their own,
+// while every screen sees it through `useNavigator`, over the app's names.
+export const NavigatorContext = createContext<INavigator<string> | null>(null);
 
 export function useNavigator(): INavigator {
   const navigator = useContext(NavigatorContext);

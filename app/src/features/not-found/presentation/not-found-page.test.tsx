@@ -14,7 +14,7 @@ function Home(): ReactNode {
   return <p>home</p>;
 }
 
-function push(navigator: INavigator, name: string): Promise<unknown> {
+function push(navigator: INavigator<string>, name: string): Promise<unknown> {
   let pushed: Promise<unknown> = Promise.resolve();
   act(() => {
     pushed = navigator.pushNamed(name);

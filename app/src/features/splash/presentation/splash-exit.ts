@@ -4,6 +4,7 @@ import { filter, firstValueFrom, type Observable } from 'rxjs';
 import type { IDeepLinks } from '../../../core/presentation/deep-links/i-deep-links';
 import { resetCodeOf } from '../../../core/presentation/deep-links/reset-code-of';
 import type { INavigator } from '../../../core/presentation/navigation/navigator';
+import type { RouteName } from '../../../core/presentation/navigation/route-name';
 import { AuthEvent } from '../../auth/domain/bloc/auth-event';
 import { DataCollectionState } from '../../data-collection/domain/bloc/data-collection-state';
 import { UpgradeEvent } from '../../upgrader/domain/bloc/upgrade-event';
@@ -81,7 +82,7 @@ async function launchResetCode(exit: SplashExit): Promise<string | null> {
 
 // The replacement's promise settles only when the next screen closes; the splash is gone by
 // then, so nobody waits for it.
-function replaceSplash(exit: SplashExit, route: string, argument?: string): void {
+function replaceSplash(exit: SplashExit, route: RouteName, argument?: string): void {
   void exit.navigator.pushReplacementNamed(route, argument);
 }
 

@@ -16,7 +16,8 @@ export function tapEvent(tap: string): string {
 }
 
 export interface NavigatorHarness {
-  readonly navigator: INavigator;
+  /** Over the test's own route names: what is tested is the navigator, not the app's table. */
+  readonly navigator: INavigator<string>;
   readonly analytics: RecordingAnalytics;
   readonly locator: ServiceLocator;
   readonly view: RenderResult;
@@ -54,12 +55,12 @@ export function renderNavigator(
 ): NavigatorHarness {
   const analytics = new RecordingAnalytics();
   const locator = shellLocator(analytics);
-  const key: RefObject<INavigator | null> = createRef();
-  const table: RouteTable = new Map(Object.entries(routes));
+  const key: RefObject<INavigator<string> | null> = createRef();
+  const table: RouteTable<string> = new Map(Object.entries(routes));
   const view = render(
     <Injector navigatorKey={key} locator={locator} provisions={[]} reactions={[]}>
       {wrap(
-        <AppNavigator
+        <AppNavigator<string>
           routes={table}
           initialRoute={initialRoute}
           unknownRoute={unknownRoute}
