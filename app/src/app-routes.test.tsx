@@ -1,5 +1,5 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   APP_ROUTES,
   APP_SCREENS,
@@ -8,6 +8,7 @@ import {
   NOT_BUILT,
   UNKNOWN_ROUTE,
 } from './app-routes';
+import { runGuardedZone } from './core/presentation/guarded-zone';
 import type { INavigator } from './core/presentation/navigation/navigator';
 import type { RouteName } from './core/presentation/navigation/route-name';
 import { renderNavigator } from './core/presentation/navigation/testing/navigator-harness';
@@ -113,4 +114,34 @@ describe('the route table', () => {
     expect(page?.getAttribute('data-route')).toBe('enter_mail');
     expect(page?.contains(screen.getByRole('heading', { name: 'Not found title' }))).toBe(true);
   });
+
+  // Both are tab pages: pushed on their own they lack the main page around them and fail to
+  // draw, which used to unmount the whole app and leave a blank window.
+  it.each(['connection', 'locations'] as const)(
+    'shows the error page for "%s" pushed outside the main page and keeps the page below',
+    (name) => {
+      const reported: unknown[] = [];
+      const leaveZone = runGuardedZone(
+        () => undefined,
+        (error) => reported.push(error),
+      );
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const { navigator } = renderNavigator(Object.fromEntries(APP_ROUTES), {
+          initialRoute: 'not_a_route',
+          unknownRoute: UNKNOWN_ROUTE,
+        });
+        act(() => void navigator.pushNamed(name));
+
+        expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
+        expect(reported).not.toEqual([]);
+        fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+        expect(screen.getByRole('heading', { name: 'Not found title' })).toBeTruthy();
+        expect(screen.queryByRole('alert')).toBeNull();
+      } finally {
+        quiet.mockRestore();
+        leaveZone();
+      }
+    },
+  );
 });
