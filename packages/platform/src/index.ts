@@ -28,6 +28,7 @@ export * from './contracts/email-composer';
 export * from './contracts/temporary-files';
 export * from './contracts/in-app-review';
 export * from './contracts/app-tracking';
+export * from './contracts/notification-permission';
 export * from './contracts/system-version';
 export * from './contracts/firestore';
 export * from './contracts/http';

@@ -11,6 +11,7 @@ import { ChannelAppTrackingPermission } from '../../features/data-collection/dat
 import { DataCollectionStorage } from '../../features/data-collection/data/data-collection-storage';
 import { DataCollectionBloc } from '../../features/data-collection/domain/bloc/data-collection-bloc';
 import { FetchAssetBundle } from '../../features/protocol-manager/data/fetch-asset-bundle';
+import { ChannelNotificationPermission } from '../../features/protocol-manager/data/channel-notification-permission';
 import { PluginVpnEngineFactory } from '../../features/protocol-manager/data/plugin-vpn-engine-factory';
 import { ProtocolManagerBloc } from '../../features/protocol-manager/domain/bloc/protocol-manager-bloc';
 import { IAssetBundle } from '../../features/protocol-manager/domain/i-asset-bundle';
@@ -89,6 +90,10 @@ export function registerStateMachines(
         operatingSystem,
         assets: locator.get(IAssetBundle),
         certificateAuthority: settings.openvpn.certificateAuthority,
+        // Android's engine keeps its tunnel in a foreground service, which must post a notification.
+        ...(operatingSystem === 'android' && {
+          notificationPermission: new ChannelNotificationPermission(transport),
+        }),
       }),
   );
   gh.factory(
