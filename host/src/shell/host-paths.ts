@@ -1,5 +1,6 @@
 import { homedir, tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
+import { fallbackRuntimeDirectory } from './fallback-runtime-directory';
 import { ensurePrivateDirectory, isPrivateDirectory } from './private-directory';
 
 /** Where the host keeps its files. Every directory here is ours alone (mode 0700). */
@@ -8,7 +9,10 @@ export interface HostPaths {
   readonly configDir: string;
   /** The browser window's profile and other bulky state: `$XDG_DATA_HOME/tavrix`. */
   readonly dataDir: string;
-  /** The instance lock and its socket: `$XDG_RUNTIME_DIR`, or a private one under tmp. */
+  /**
+   * The instance lock and its socket: `$XDG_RUNTIME_DIR`, or else a private one of ours under
+   * tmp that the data directory's record names.
+   */
   readonly runtimeDir: string;
   /** The VPN engine's configuration and credential files while a tunnel runs. */
   readonly engineDir: string;
@@ -22,25 +26,22 @@ function xdgDirectory(env: Environment, name: string, fallback: string): string 
   return value !== undefined && isAbsolute(value) ? value : fallback;
 }
 
-function fallbackRuntimeDir(): string {
-  return join(tmpdir(), `tavrix-${process.getuid?.() ?? 'user'}`);
-}
-
 /**
- * The one place that reads HOME and the XDG variables. Creates the directories (0700) and
- * checks that the runtime directory is private: an `XDG_RUNTIME_DIR` that is not gives way to
- * our own directory under tmp, which must be private or the host does not start.
+ * The one place that reads HOME, TMPDIR and the XDG variables. Creates the directories (0700)
+ * and checks that the runtime directory is private: an `XDG_RUNTIME_DIR` that is not, or none,
+ * gives way to a directory of our own under tmp (see `fallbackRuntimeDirectory`).
  */
 export function prepareHostPaths(env: Environment): HostPaths {
   const home = env['HOME'] !== undefined && isAbsolute(env['HOME']) ? env['HOME'] : homedir();
   const configDir = join(xdgDirectory(env, 'XDG_CONFIG_HOME', join(home, '.config')), 'tavrix');
   const dataDir = join(xdgDirectory(env, 'XDG_DATA_HOME', join(home, '.local', 'share')), 'tavrix');
-  const xdgRuntime = xdgDirectory(env, 'XDG_RUNTIME_DIR', '');
-  const runtimeDir =
-    xdgRuntime !== '' && isPrivateDirectory(xdgRuntime) ? xdgRuntime : fallbackRuntimeDir();
   ensurePrivateDirectory(configDir);
   ensurePrivateDirectory(dataDir);
-  ensurePrivateDirectory(runtimeDir);
+  const xdgRuntime = xdgDirectory(env, 'XDG_RUNTIME_DIR', '');
+  const runtimeDir =
+    xdgRuntime !== '' && isPrivateDirectory(xdgRuntime)
+      ? xdgRuntime
+      : fallbackRuntimeDirectory(dataDir, xdgDirectory(env, 'TMPDIR', tmpdir()));
   // Named for us: the runtime directory is shared by every program of this user.
   const engineDir = ensurePrivateDirectory(join(runtimeDir, 'tavrix-openvpn'));
   return Object.freeze({ configDir, dataDir, runtimeDir, engineDir });
