@@ -85,4 +85,21 @@ describe('a screen that fails while it is drawn', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
+
+  it('keeps a dialog whose content fails to the dialog, and its way back closes it', async () => {
+    const { navigator } = renderNavigator(ROUTES);
+    let closed: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      closed = navigator.showDialog(() => <Fragile />);
+    });
+
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.contains(screen.getByRole('alert'))).toBe(true);
+    expect(reported).toContain(broken.error);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeTruthy();
+  });
 });

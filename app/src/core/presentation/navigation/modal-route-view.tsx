@@ -6,6 +6,8 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { ScreenErrorBoundary } from '../error/screen-error-boundary';
+import { ScreenErrorPage } from '../error/screen-error-page';
 import { traversalOrder } from '../focus/focus-traversal';
 import type { ModalRoute } from './navigator-route';
 import styles from './app-navigator.module.css';
@@ -22,7 +24,8 @@ export interface ModalRouteViewProps {
 
 /**
  * A dialog or bottom sheet on its barrier. Focus moves into it when it opens and goes back to
- * where it was when it closes; a tap on the barrier closes it only if it is dismissible.
+ * where it was when it closes; a tap on the barrier closes it only if it is dismissible. Content
+ * that fails to draw shows the error page inside the dialog, whose way back closes it.
  */
 export function ModalRouteView({ route, covered, isTop, onClose }: ModalRouteViewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
@@ -67,7 +70,11 @@ export function ModalRouteView({ route, covered, isTop, onClose }: ModalRouteVie
         tabIndex={-1}
         className={sheet ? styles.sheet : styles.dialog}
       >
-        {content}
+        <ScreenErrorBoundary
+          fallback={(retry) => <ScreenErrorPage onRetry={retry} onBack={() => close()} />}
+        >
+          {content}
+        </ScreenErrorBoundary>
       </div>
     </div>
   );
