@@ -62,7 +62,7 @@ function BarItem({
         asset={item.icon}
         width={28}
         height={28}
-        color={selected ? AppColors.red100 : AppColors.grey50}
+        color={selected ? AppColors.red100 : AppTheme.defaultThemeData.unselectedWidgetColor}
       />
       <span style={(selected ? selectedLabel : label).css}>{item.label}</span>
     </button>
