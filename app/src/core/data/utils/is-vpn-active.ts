@@ -5,6 +5,11 @@ import { MethodChannel, NetworkChannel, type ChannelTransport } from '@tavrix/pl
 // so "utun3" on Apple systems counts too.
 const TUNNEL_NAME_PARTS = ['tun', 'ppp', 'pptp'] as const;
 
+/** Whether an interface of this name is taken for a VPN tunnel. */
+export function isTunnelName(name: string): boolean {
+  return TUNNEL_NAME_PARTS.some((part) => name.includes(part));
+}
+
 /**
  * Whether a VPN tunnel is up on this device, judged by the names of its network interfaces.
  * Any tunnel counts, ours or another app's: the question is whether traffic leaves the device
@@ -16,6 +21,6 @@ export async function isVpnActive(transport: ChannelTransport): Promise<boolean>
   if (!Array.isArray(reply)) return false;
   return reply.some((item: unknown) => {
     const name: unknown = (item as { name?: unknown } | null)?.name;
-    return typeof name === 'string' && TUNNEL_NAME_PARTS.some((part) => name.includes(part));
+    return typeof name === 'string' && isTunnelName(name);
   });
 }
