@@ -1,3 +1,4 @@
+import type { IClosable } from '@tavrix/foundation';
 import type { ServiceKey } from '../core/domain/token';
 import { provide, type Provision } from '../core/presentation/providers/provided-scope';
 import { AuthBloc } from '../features/auth/domain/bloc/auth-bloc';
@@ -21,9 +22,8 @@ import { UpgradeBloc } from '../features/upgrader/domain/bloc/upgrade-bloc';
 import { optionalProvision } from '../core/presentation/providers/optional-provision';
 
 /** What the app view does with a state machine it keeps. */
-interface KeptStateMachine<E> {
+interface KeptStateMachine<E> extends IClosable {
   readonly add: (event: E) => void;
-  close(): Promise<void>;
 }
 
 /**

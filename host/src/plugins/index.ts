@@ -1,3 +1,4 @@
+import type { IClosable } from '@tavrix/foundation';
 import type { ChannelServer } from '@tavrix/platform';
 import { installHttp } from './http';
 import { serviceOrigins } from './http-origins';
@@ -27,7 +28,7 @@ export function installLinuxPlugins(
     tempRoot: string;
     launchSettings: Readonly<Record<string, string>>;
   },
-): { close(): Promise<void> } {
+): IClosable {
   const plugins: IInstalledPlugin[] = [
     installPlatformInfo(server),
     installSystemVersion(server),

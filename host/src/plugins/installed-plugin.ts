@@ -1,5 +1,7 @@
-/** What installing one plug-in leaves behind: the way to shut it down cleanly. */
-export interface IInstalledPlugin {
-  /** Stops answering, waits for work already accepted (pending writes) and frees resources. */
-  close(): Promise<void>;
-}
+import type { IClosable } from '@tavrix/foundation';
+
+/**
+ * What installing one plug-in leaves behind: closing it stops answering, waits for work already
+ * accepted (pending writes) and frees resources.
+ */
+export type IInstalledPlugin = IClosable;

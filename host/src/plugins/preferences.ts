@@ -1,6 +1,8 @@
 import {
   PlatformException,
   PreferencesChannel,
+  isPreferenceValue,
+  preferenceKindOf,
   type ChannelServer,
   type PreferenceValue,
 } from '@tavrix/platform';
@@ -11,14 +13,6 @@ import { isJsonObject, loadJsonDocument, saveJsonDocument } from './json-documen
 import { SerialQueue } from './serial-queue';
 
 export const PREFERENCES_FILE = 'preferences.json';
-
-function isPreferenceValue(value: unknown): value is PreferenceValue {
-  return (
-    typeof value === 'string' ||
-    typeof value === 'boolean' ||
-    (typeof value === 'number' && Number.isSafeInteger(value))
-  );
-}
 
 function acceptPreferences(json: unknown): Map<string, PreferenceValue> | undefined {
   if (!isJsonObject(json)) return undefined;
@@ -96,7 +90,7 @@ export function installPreferences(
     setInt: async (args) => {
       const record = argsRecord(args, 'setInt');
       const key = keyField(record, 'setInt');
-      if (typeof record.value !== 'number' || !Number.isSafeInteger(record.value)) {
+      if (typeof record.value !== 'number' || preferenceKindOf(record.value) !== 'integer') {
         throw invalidArgs('setInt: "value" must be a whole number within ±(2^53 - 1)');
       }
       await store.put(key, record.value);

@@ -1,5 +1,6 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import type { IClosable } from '@tavrix/foundation';
 import { ChannelServer } from '@tavrix/platform';
 import { Subject } from 'rxjs';
 import {
@@ -17,10 +18,7 @@ import { generateLaunchToken } from './launch-token';
 import { ensurePrivateDirectory } from './private-directory';
 import { installProcessChannels } from './process-channel';
 
-/** A part of the host that holds resources until it is closed. */
-export interface IClosable {
-  close(): Promise<void>;
-}
+export type { IClosable };
 
 export interface RunHostOptions {
   readonly settings: HostSettings;

@@ -4,3 +4,4 @@ export * from './text-form';
 export * from './enumeration';
 export * from './variant';
 export * from './date-time-reader';
+export * from './closable';

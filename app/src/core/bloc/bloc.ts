@@ -1,4 +1,4 @@
-import { StateError, valueEquals } from '@tavrix/foundation';
+import { StateError, valueEquals, type IClosable } from '@tavrix/foundation';
 import { BehaviorSubject, skip, type Observable } from 'rxjs';
 import { blocObserver } from './bloc-observer';
 import { reportUncaughtError } from './uncaught-errors';
@@ -30,7 +30,7 @@ export interface BlocOptions {
  * A state equal (by value) to the current one is not emitted again, so listeners can treat
  * every emission as a real change.
  */
-export abstract class Bloc<E, S> {
+export abstract class Bloc<E, S> implements IClosable {
   private readonly _states: BehaviorSubject<S>;
   private readonly _handling: EventHandling;
   private readonly _emitters = new Set<{ done: boolean }>();

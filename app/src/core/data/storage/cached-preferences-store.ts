@@ -1,5 +1,5 @@
 import { ArgumentError } from '@tavrix/foundation';
-import type { PreferenceValue } from '@tavrix/platform';
+import { preferenceKindOf, type PreferenceKind, type PreferenceValue } from '@tavrix/platform';
 import type { IPreferencesStore } from './preferences-store';
 
 /** One change to the store, named after the platform method that persists it. */
@@ -8,22 +8,6 @@ export type PreferenceChange =
   | { readonly method: 'setInt'; readonly key: string; readonly value: number }
   | { readonly method: 'setBool'; readonly key: string; readonly value: boolean }
   | { readonly method: 'remove'; readonly key: string };
-
-type PreferenceKind = 'text' | 'integer' | 'boolean';
-
-/** The kind of a stored value, or undefined for values this client never stores. */
-export function preferenceKindOf(value: unknown): PreferenceKind | undefined {
-  switch (typeof value) {
-    case 'string':
-      return 'text';
-    case 'boolean':
-      return 'boolean';
-    case 'number':
-      return Number.isSafeInteger(value) ? 'integer' : undefined;
-    default:
-      return undefined;
-  }
-}
 
 /**
  * The in-memory copy and the typed reads shared by every preferences store; subclasses decide

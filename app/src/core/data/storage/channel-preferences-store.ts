@@ -2,15 +2,12 @@ import { FormatException, isPlainObject } from '@tavrix/foundation';
 import {
   MethodChannel,
   PreferencesChannel,
+  isPreferenceValue,
   type ChannelTransport,
   type PreferenceValue,
   type PreferencesMethods,
 } from '@tavrix/platform';
-import {
-  CachedPreferencesStore,
-  preferenceKindOf,
-  type PreferenceChange,
-} from './cached-preferences-store';
+import { CachedPreferencesStore, type PreferenceChange } from './cached-preferences-store';
 
 /** The platform's preferences store, read once and then served from memory. */
 export class ChannelPreferencesStore extends CachedPreferencesStore {
@@ -30,8 +27,8 @@ export class ChannelPreferencesStore extends CachedPreferencesStore {
     // The platform file is shared with whatever else ever wrote to it: older builds, native
     // plug-ins, the platform itself (string sets, doubles). We never read those keys, so one of
     // them must not keep the app from starting; they are left alone on disk and not served.
-    const entries = Object.entries(all).filter(
-      (entry): entry is [string, PreferenceValue] => preferenceKindOf(entry[1]) !== undefined,
+    const entries = Object.entries(all).filter((entry): entry is [string, PreferenceValue] =>
+      isPreferenceValue(entry[1]),
     );
     return new ChannelPreferencesStore(channel, entries);
   }

@@ -1,10 +1,6 @@
 import { ArgumentError } from '@tavrix/foundation';
-import type { PreferenceValue } from '@tavrix/platform';
-import {
-  CachedPreferencesStore,
-  preferenceKindOf,
-  type PreferenceChange,
-} from './cached-preferences-store';
+import { preferenceKindOf, type PreferenceValue } from '@tavrix/platform';
+import { CachedPreferencesStore, type PreferenceChange } from './cached-preferences-store';
 
 /** A preferences store that lives only as long as the test that made it. */
 export class InMemoryPreferencesStore extends CachedPreferencesStore {
