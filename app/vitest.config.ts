@@ -6,6 +6,6 @@ export default defineProject({
     // Component and start-up tests need a window; the rest does not mind having one. Tests that
     // talk HTTP to the devstack choose the node environment, where no page origin applies.
     environment: 'jsdom',
-    globalSetup: ['../devstack/src/testing/global-setup.ts'],
+    globalSetup: ['@tavrix/devstack/global-setup'],
   },
 });

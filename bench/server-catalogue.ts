@@ -22,6 +22,7 @@ try {
   const { urls } = stack;
   const put = await fetch(`${urls.controlUrl}/catalogues/bench?generate=${SERVERS}`, {
     method: 'PUT',
+    headers: { authorization: `Bearer ${urls.controlToken}` },
   });
   if (!put.ok) throw new Error(`the devstack refused the catalogue: ${put.status}`);
   const staticUrl = `${urls.staticUrl}/catalogues/bench`;

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { DevstackControl } from '@tavrix/devstack/control';
 import { registerThroughScreens, screens, shown, uniqueEmail } from '../../e2e/support/app-screens';
 import { buildClient } from '../../e2e/support/build-client';
 import { format, median } from '../support/measure';
@@ -54,11 +55,11 @@ try {
     await app.quit();
   }
 
-  const put = await fetch(
-    `${app.settings['TAVRIX_DEVSTACK_CONTROL_URL']}/catalogues/bench?generate=${SERVERS}`,
-    { method: 'PUT' },
-  );
-  if (!put.ok) throw new Error(`the devstack refused the catalogue: ${put.status}`);
+  const control = new DevstackControl({
+    controlUrl: app.settings['TAVRIX_DEVSTACK_CONTROL_URL'] ?? '',
+    controlToken: app.settings['TAVRIX_DEVSTACK_CONTROL_TOKEN'] ?? '',
+  });
+  await control.generateCatalogue('bench', SERVERS);
   const large = { TAVRIX_STATIC_URL: `${app.settings['TAVRIX_STATIC_URL']}/catalogues/bench` };
 
   const openTimes: number[] = [];

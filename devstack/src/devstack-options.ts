@@ -43,8 +43,13 @@ export interface IDevstackVpnOptions {
 }
 
 export interface IDevstackOptions {
-  /** Default 127.0.0.1. */
+  /** Where every service but control listens; default 127.0.0.1. */
   readonly host?: string;
+  /**
+   * Host names the services answer to besides the address they listen on (and `localhost` on
+   * the loopback); a request naming any other host is refused, which defeats DNS rebinding.
+   */
+  readonly hostNames?: readonly string[];
   /** Per service; 0 or absent takes a free port. */
   readonly ports?: Partial<Record<ServiceName, number>>;
   /** The `KEY` the account API expects; default 7305194826153048. */
@@ -53,7 +58,7 @@ export interface IDevstackOptions {
   readonly dataFile?: string;
   /** Default one day. */
   readonly sessionTtlMs?: number;
-  /** How long a password-reset code works; default one hour. */
+  /** How long a password-reset code works; default, and at most, one hour. */
   readonly recoveryCodeTtlMs?: number;
   /** Days before a requested holdup takes effect when the request names no dates; default 30. */
   readonly holdupGraceDays?: number;

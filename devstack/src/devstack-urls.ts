@@ -13,8 +13,10 @@ export interface DevstackUrls {
   readonly geolocationUrl: string;
   /** The website's base ("/privacy-policy/", "/terms-of-service/"). */
   readonly websiteUrl: string;
-  /** The devstack's own control surface for tests (outbox, sessions, catalogue). */
+  /** The devstack's own control surface for tests (outbox, sessions, catalogue), on loopback. */
   readonly controlUrl: string;
+  /** What every control request carries as `Authorization: Bearer …`; new at every start. */
+  readonly controlToken: string;
   /** The `KEY` the account API expects. */
   readonly apiKey: string;
 }

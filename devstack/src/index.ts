@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { ApiContext } from './api/api-context';
 import { errorBody } from './api/api-error';
 import { accountApi } from './api/api-service';
@@ -5,6 +6,7 @@ import { ForcedReplies } from './api/forced-replies';
 import { DEFAULT_CATALOGUE } from './catalogue/default-catalogue';
 import { pointOpenVpnServersAt } from './catalogue/point-at-server';
 import { staticService } from './catalogue/static-service';
+import { guardedControl } from './control/control-guard';
 import { controlService } from './control/control-service';
 import { NamedContent } from './control/named-content';
 import type { DevstackUrls } from './devstack-urls';
@@ -13,11 +15,12 @@ import { releasesAt, renderAppcast } from './feed/appcast';
 import { feedService } from './feed/feed-service';
 import { geolocationService } from './geolocation/geolocation-service';
 import { listen, type IHttpService, type IListenOptions } from './http/http-service';
+import { SecretMasker } from './http/secret-masker';
 import { DevstackData } from './store/devstack-data';
 import { startDevstackVpn, type IDevstackVpn } from './vpn/devstack-vpn';
 import { websiteService } from './website/website-service';
 
-export type { DevstackUrls } from './devstack-urls';
+export * from './control/index';
 export * from './devstack-options';
 export type { IRelease, Platform } from './feed/appcast';
 export { PLATFORMS, renderAppcast } from './feed/appcast';
@@ -37,12 +40,21 @@ export interface IDevstack {
 
 const HOUR_MS = 3_600_000;
 
+/** Control answers only on this machine's loopback, wherever the other services listen. */
+export const CONTROL_HOST = '127.0.0.1';
+
 /** Starts every service the client talks to, each on its own loopback port. */
 export async function startDevstack(options: IDevstackOptions = {}): Promise<IDevstack> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const apiKey = options.apiKey ?? DEFAULT_API_KEY;
   const recoveryCodeTtlMs = options.recoveryCodeTtlMs ?? HOUR_MS;
+  // A reset code is as good as the password for as long as it lives.
+  if (!(recoveryCodeTtlMs > 0 && recoveryCodeTtlMs <= HOUR_MS)) {
+    throw new RangeError('recoveryCodeTtlMs must be more than 0 and at most an hour');
+  }
+  const controlToken = randomBytes(32).toString('hex');
+  const masker = new SecretMasker(controlToken);
   const data = new DevstackData({
     file: options.dataFile ?? ':memory:',
     sessionTtlMs: options.sessionTtlMs ?? 24 * HOUR_MS,
@@ -65,8 +77,16 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
   const start = async (
     name: ServiceName,
     rest: Omit<IListenOptions, 'name' | 'host' | 'port'>,
+    on = host,
   ): Promise<IHttpService> => {
-    const service = await listen({ name, host, port: options.ports?.[name] ?? 0, ...rest });
+    const service = await listen({
+      name,
+      host: on,
+      port: options.ports?.[name] ?? 0,
+      masker,
+      hostNames: options.hostNames ?? [],
+      ...rest,
+    });
     started.push(service);
     return service;
   };
@@ -117,10 +137,19 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
       geolocation: geolocation.log,
       website: website.log,
     };
-    const control = await start('control', {
-      handler: controlService({ api: context, forced, logs, catalogues, geolocations, feeds }),
-      record: false,
-    });
+    const control = await start(
+      'control',
+      {
+        handler: guardedControl(
+          controlToken,
+          controlService({ api: context, forced, logs, catalogues, geolocations, feeds }),
+        ),
+        record: false,
+        // Names other machines use are no business of a surface that only this one reaches.
+        hostNames: [],
+      },
+      CONTROL_HOST,
+    );
     return {
       urls: {
         apiUrl: `${api.origin}/api.cgi/`,
@@ -129,6 +158,7 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
         geolocationUrl: geolocation.origin,
         websiteUrl: website.origin,
         controlUrl: control.origin,
+        controlToken,
         apiKey,
       },
       ...(vpn === undefined ? {} : { vpn }),

@@ -32,6 +32,13 @@ describe('optionsFromEnvironment', () => {
     });
   });
 
+  it('takes further host names, separated by commas, IPv6 addresses with or without brackets', () => {
+    const { hostNames } = optionsFromEnvironment({
+      TAVRIX_DEVSTACK_HOST_NAMES: ' devstack.test, [fd00::7],fd00::8 ,',
+    });
+    expect(hostNames).toEqual(['devstack.test', 'fd00::7', 'fd00::8']);
+  });
+
   it('keeps the database under XDG_DATA_HOME when it is set', () => {
     expect(defaultDataFile({ XDG_DATA_HOME: '/data', HOME: '/home/dev' })).toBe(
       '/data/tavrix-devstack/devstack.sqlite',
@@ -42,6 +49,8 @@ describe('optionsFromEnvironment', () => {
     ['a port that is no number', { TAVRIX_DEVSTACK_API_PORT: 'http' }],
     ['a port out of range', { TAVRIX_DEVSTACK_CDN_PORT: '70000' }],
     ['a key that is not 16 digits', { TAVRIX_DEVSTACK_KEY: 'secret' }],
+    ['a host name with a path in it', { TAVRIX_DEVSTACK_HOST_NAMES: 'devstack.test/x' }],
+    ['a host name with a port', { TAVRIX_DEVSTACK_HOST_NAMES: 'devstack.test:80' }],
   ])('refuses %s', (_case, env) => {
     expect(() => optionsFromEnvironment(env)).toThrow();
   });

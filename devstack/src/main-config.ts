@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import {
@@ -33,6 +34,21 @@ function port(env: Environment, service: ServiceName): number {
   return parsed;
 }
 
+/** TAVRIX_DEVSTACK_HOST_NAMES: further names the services answer to, separated by commas. */
+function hostNamesOf(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  const names = value
+    .split(',')
+    .map((name) => name.trim().replace(/^\[(.*)\]$/, '$1'))
+    .filter((name) => name !== '');
+  // A name or an address: what may stand before the port in a Host header.
+  const wrong = names.find((name) => isIP(name) === 0 && !/^[A-Za-z0-9.-]+$/.test(name));
+  if (wrong !== undefined) {
+    throw new Error(`TAVRIX_DEVSTACK_HOST_NAMES holds "${wrong}", which is no host name`);
+  }
+  return names;
+}
+
 /** Where the database lives between runs when no file is named. */
 export function defaultDataFile(env: Environment): string {
   const base = setting(env, 'XDG_DATA_HOME') ?? join(env['HOME'] ?? homedir(), '.local', 'share');
@@ -47,8 +63,10 @@ export function optionsFromEnvironment(env: Environment): IDevstackOptions {
   >;
   const apiKey = setting(env, 'TAVRIX_DEVSTACK_KEY') ?? DEFAULT_API_KEY;
   if (!/^\d{16}$/.test(apiKey)) throw new Error('TAVRIX_DEVSTACK_KEY must be 16 decimal digits');
+  const hostNames = hostNamesOf(setting(env, 'TAVRIX_DEVSTACK_HOST_NAMES'));
   return {
     host: setting(env, 'TAVRIX_DEVSTACK_HOST') ?? '127.0.0.1',
+    ...(hostNames.length > 0 && { hostNames }),
     ports,
     apiKey,
     dataFile: setting(env, 'TAVRIX_DEVSTACK_DATA') ?? defaultDataFile(env),

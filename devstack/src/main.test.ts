@@ -35,9 +35,17 @@ describe('the devstack command', () => {
     try {
       await expect
         .poll(() => output, { timeout: 15_000, interval: 50 })
-        .toMatch(/^TAVRIX_DEVSTACK_CONTROL_URL=/m);
+        .toMatch(/^TAVRIX_DEVSTACK_CONTROL_TOKEN=/m);
       const geolocationUrl = /^TAVRIX_GEOLOCATION_URL=(.+)$/m.exec(output)?.[1] ?? '';
       expect((await fetch(geolocationUrl)).status).toBe(200);
+      const controlUrl = /^TAVRIX_DEVSTACK_CONTROL_URL=(.+)$/m.exec(output)?.[1] ?? '';
+      const token = /^TAVRIX_DEVSTACK_CONTROL_TOKEN=([0-9a-f]{64})$/m.exec(output)?.[1] ?? '';
+      expect(new URL(controlUrl).hostname).toBe('127.0.0.1');
+      expect((await fetch(`${controlUrl}/outbox`)).status).toBe(401);
+      const authorization = `Bearer ${token}`;
+      expect((await fetch(`${controlUrl}/outbox`, { headers: { authorization } })).status).toBe(
+        200,
+      );
 
       child.kill('SIGTERM');
       expect(await exited).toBe(0);

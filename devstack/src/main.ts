@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   console.log(`TAVRIX_WEBSITE_URL=${urls.websiteUrl}`);
   console.log(`TAVRIX_BACKEND_KEY=${urls.apiKey}`);
   console.log(`TAVRIX_DEVSTACK_CONTROL_URL=${urls.controlUrl}`);
+  console.log(`TAVRIX_DEVSTACK_CONTROL_TOKEN=${urls.controlToken}`);
   if (vpn !== undefined) {
     console.log(`TAVRIX_OPENVPN_CA_FILE=${vpn.certificateAuthorityFile}`);
     console.log(

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { ControlAddress } from '@tavrix/devstack/control';
 import type { TestNetwork } from './network-namespaces';
 import { SpawnedProcess } from './spawned-process';
 
@@ -8,8 +9,13 @@ const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 export interface NamespacedDevstack {
   readonly process: SpawnedProcess;
-  /** The TAVRIX_* lines it printed, and the OpenVPN authority's certificate itself. */
+  /**
+   * The TAVRIX_* lines it printed, and the OpenVPN authority's certificate itself; not the
+   * control surface's, which nothing but the test has any use for.
+   */
   readonly settings: Readonly<Record<string, string>>;
+  /** Its control surface, on the server namespace's loopback; see `callControl`. */
+  readonly control: ControlAddress;
   /** The OpenVPN server's own address inside the tunnel; its probe answers on port 8716. */
   readonly tunnelAddress: string;
 }
@@ -42,7 +48,17 @@ export async function startNamespacedDevstack(
       if (match?.[1] !== undefined && match[2] !== undefined) settings[match[1]] = match[2];
     }
     settings['TAVRIX_OPENVPN_CA'] = readFileSync(settings['TAVRIX_OPENVPN_CA_FILE'] ?? '', 'utf8');
-    return { process: devstack, settings, tunnelAddress };
+    const {
+      TAVRIX_DEVSTACK_CONTROL_URL: controlUrl = '',
+      TAVRIX_DEVSTACK_CONTROL_TOKEN: controlToken = '',
+      ...others
+    } = settings;
+    return {
+      process: devstack,
+      settings: others,
+      control: { controlUrl, controlToken },
+      tunnelAddress,
+    };
   } catch (error) {
     await devstack.stop();
     throw error;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { ControlAddress } from '@tavrix/devstack/control';
 import { ClientDriverSession } from './client-driver-session';
 import { createClientProfile } from './client-profile';
 import { NOBODY, type DesktopUser } from './desktop-user';
@@ -20,6 +21,8 @@ export interface TunnelStack {
   readonly client: ClientDriverSession;
   /** The settings the host was started with, the OpenVPN authority included. */
   readonly settings: Readonly<Record<string, string>>;
+  /** The devstack's control surface, reached with `callControl` in the server namespace. */
+  readonly control: ControlAddress;
   /** Holds the devstack's data and the host's runtime, config and data directories. */
   readonly home: string;
   /** The OpenVPN server's own address inside the tunnel; its probe answers on port 8716. */
@@ -46,7 +49,7 @@ export async function startTunnelStack(clientDir: string): Promise<TunnelStack> 
   try {
     const devstack = await startNamespacedDevstack(network, home);
     started.push(devstack.process);
-    const { settings, tunnelAddress } = devstack;
+    const { settings, control, tunnelAddress } = devstack;
     const host = await startHost({
       namespace: network.clientNamespace,
       clientDir,
@@ -67,6 +70,7 @@ export async function startTunnelStack(clientDir: string): Promise<TunnelStack> 
       host: host.process,
       client,
       settings,
+      control,
       home,
       tunnelAddress,
       desktopUser,

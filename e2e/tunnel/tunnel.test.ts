@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { ClientDriverSession } from '../support/client-driver-session';
 import { describeWholeSystem } from '../support/describe-whole-system';
+import { callControl } from '../support/devstack-control';
 import { namespacePidsOf, tunDevices } from '../support/network-namespaces';
 import { startTunnelStack, type TunnelStack } from '../support/tunnel-stack';
 
@@ -85,12 +86,13 @@ describeWholeSystem('a connection through a real tunnel', { browser: false }, ()
 
   it('shows an error, then disconnected, when the server refuses the password', async () => {
     // The account's password changes behind the client's back, so the tunnel gets the old one.
-    const changed = await client.send({
-      cmd: 'fetch',
-      method: 'POST',
-      url: `${stack.settings['TAVRIX_DEVSTACK_CONTROL_URL']}/accounts/password`,
-      body: { login, password: 'changed elsewhere' },
-    });
+    const changed = await callControl(
+      stack.network.serverNamespace,
+      stack.control,
+      'POST',
+      '/accounts/password',
+      { login, password: 'changed elsewhere' },
+    );
     expect(changed).toMatchObject({ status: 200 });
     const seen = client.states().length;
     await client.send({ cmd: 'connect' });

@@ -1,5 +1,5 @@
+import type { DevstackUrls } from '@tavrix/devstack/control';
 import { inject } from 'vitest';
-import type { DevstackUrls } from '../../../devstack/src/devstack-urls';
 
 export type { DevstackUrls };
 

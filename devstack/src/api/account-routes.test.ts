@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DevstackData } from '../store/devstack-data';
 import { TestClock, TestStack, uniqueLogin } from '../testing/test-stack';
 
 let stack: TestStack;
@@ -109,6 +113,30 @@ describe('registration', () => {
       body: { login: uniqueLogin(), password: 'pw-123456', create_bill: 1 },
     });
     expect(reply.status).toBe(403);
+  });
+});
+
+describe('stored passwords', () => {
+  it('give every account its own salt, and keep no password', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tavrix-devstack-salt-'));
+    const file = join(folder, 'data.sqlite');
+    const own = await TestStack.start({ dataFile: file });
+    try {
+      const [a, b] = [uniqueLogin(), uniqueLogin()];
+      await own.register(a, 'same-password');
+      await own.register(b, 'same-password');
+      // Read from the database itself: no answer of the devstack shows a hash.
+      const data = new DevstackData({ file, sessionTtlMs: 1, recoveryCodeTtlMs: 1, now: Date.now });
+      const [first, second] = [a, b].map((login) => data.accounts.findByLogin(login)?.password);
+      data.close();
+      expect(first?.salt).toMatch(/^[0-9a-f]{32}$/);
+      expect(first?.salt).not.toBe(second?.salt);
+      expect(first?.hash).not.toBe(second?.hash);
+      expect(`${first?.hash}${first?.salt}`).not.toContain('same-password');
+    } finally {
+      await own.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

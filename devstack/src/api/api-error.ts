@@ -33,6 +33,7 @@ const ERRNO_BY_STATUS: Readonly<Record<number, number>> = {
   405: Errno.methodNotAllowed,
   409: Errno.loginTaken,
   413: Errno.badRequest,
+  421: Errno.forbidden,
 };
 
 export function errorBody(status: number, message: string, errno?: number): unknown {

@@ -106,6 +106,41 @@ describe('password recovery', () => {
   });
 });
 
+describe('a reset code by default', () => {
+  it('works once within its hour, and not after it', async () => {
+    const own = new TestClock();
+    const hourly = await TestStack.start({ now: own.now });
+    try {
+      const codeFor = async (password: string) => {
+        const login = uniqueLogin();
+        await hourly.register(login, password);
+        await hourly.api('POST', 'user/password/recovery', { body: { login, email: login } });
+        const [mail] = (await hourly.control('GET', `/outbox?to=${login}`)).body;
+        return mail.code as string;
+      };
+      const resetWith = (code: string) =>
+        hourly.api('POST', 'user/password/reset', { body: { code, password: 'renewed' } });
+
+      const early = await codeFor('pw-123456');
+      const late = await codeFor('pw-123456');
+      own.advance(60 * 60_000 - 1);
+      expect((await resetWith(early)).status).toBe(200);
+      expect((await resetWith(early)).status).toBe(400);
+      own.advance(1);
+      expect((await resetWith(late)).status).toBe(400);
+    } finally {
+      await hourly.close();
+    }
+  });
+
+  it.each([
+    ['longer than an hour', 60 * 60_000 + 1],
+    ['no time at all', 0],
+  ])('cannot be made to last %s', async (_case, recoveryCodeTtlMs) => {
+    await expect(TestStack.start({ recoveryCodeTtlMs })).rejects.toThrow(/recoveryCodeTtlMs/);
+  });
+});
+
 describe('the console', () => {
   it('shows the reset link, and no password, session id or code outside it', async () => {
     const printed: string[] = [];

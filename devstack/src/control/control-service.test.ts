@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DevstackData } from '../store/devstack-data';
 import { TestStack, uniqueLogin } from '../testing/test-stack';
+import { maskedSecret, PASSWORD_MASK } from './secret-mask';
 
 let stack: TestStack;
 
@@ -72,37 +77,32 @@ describe('forced replies', () => {
 });
 
 describe('accounts', () => {
-  it('show the stored hash and salt, and take a new password server-side', async () => {
+  it('show whether a password is set, and never the password, its hash or its salt', async () => {
+    const unset = uniqueLogin();
+    await stack.api('POST', 'user/internet/registration', { body: { login: unset, email: unset } });
     const login = uniqueLogin();
-    const { uid, sid } = await stack.register(login, 'pw-123456');
-    const before = (await stack.control('GET', `/accounts?login=${login}`)).body;
-    expect(before).toEqual({
-      login,
-      uid,
-      passwordHash: expect.stringMatching(/^[0-9a-f]{64}$/),
-      salt: expect.stringMatching(/^[0-9a-f]{32}$/),
-      holdup: null,
-    });
-    expect(before.passwordHash).not.toContain('pw-123456');
+    const { uid } = await stack.register(login, 'pw-123456');
 
+    const views = await Promise.all(
+      [unset, login].map(
+        async (name): Promise<unknown> =>
+          (await stack.control('GET', `/accounts?login=${name}`)).body,
+      ),
+    );
+    expect(views).toEqual([
+      { login: unset, uid: expect.any(Number), hasPassword: false, holdup: null },
+      { login, uid, hasPassword: true, holdup: null },
+    ]);
+  });
+
+  it('take a new password server-side', async () => {
+    const login = uniqueLogin();
+    const { sid } = await stack.register(login, 'pw-123456');
     await stack.control('POST', '/accounts/password', { login, password: 'changed-behind' });
     expect(await stack.login(login, 'pw-123456')).toBe('');
     expect(await stack.login(login, 'changed-behind')).not.toBe('');
     // The session that was open stays open: only the stored password changed.
     expect((await stack.api('GET', 'user/1/holdup', { sid })).status).toBe(200);
-  });
-
-  it('give every account its own salt', async () => {
-    const [a, b] = [uniqueLogin(), uniqueLogin()];
-    await stack.register(a, 'same-password');
-    await stack.register(b, 'same-password');
-    const [first, second] = await Promise.all(
-      [a, b].map((login) => stack.control('GET', `/accounts?login=${login}`)),
-    ).then((replies) =>
-      replies.map((reply) => reply.body as { salt: string; passwordHash: string }),
-    );
-    expect(first?.salt).not.toBe(second?.salt);
-    expect(first?.passwordHash).not.toBe(second?.passwordHash);
   });
 
   it('answer 404 for an unknown login', async () => {
@@ -132,12 +132,13 @@ describe('recorded requests', () => {
       headers: { 'User-Agent': 'linux 0.1.0[1]' },
     });
     const entries = (await stack.control('GET', '/requests?service=api&path=users/login')).body;
+    const key = await maskedSecret(stack.urls.controlToken, stack.urls.apiKey);
     expect(entries.at(-1)).toEqual({
       method: 'POST',
       path: '/api.cgi/users/login',
       query: {},
-      headers: expect.objectContaining({ key: stack.urls.apiKey, 'user-agent': 'linux 0.1.0[1]' }),
-      body: { login, password: 'x' },
+      headers: expect.objectContaining({ key, 'user-agent': 'linux 0.1.0[1]' }),
+      body: { login, password: PASSWORD_MASK },
     });
   });
 
@@ -171,9 +172,9 @@ describe('named content', () => {
     ['a count beyond the limit', '/catalogues/huge?generate=100001', undefined],
     ['a name with a slash in it', '/catalogues/a%2Fb', []],
   ])('refuses %s', async (_case, path, body) => {
-    const reply = await fetch(stack.urls.controlUrl + path, {
-      method: 'PUT',
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    const rawBody = typeof body === 'string' ? body : undefined;
+    const reply = await stack.control('PUT', path, rawBody === undefined ? body : undefined, {
+      ...(rawBody !== undefined && { rawBody }),
     });
     expect(reply.status).toBe(400);
   });
@@ -182,7 +183,8 @@ describe('named content', () => {
     ['an answer', '{ "ip": "203.0.113.7", "country": "LT" }'],
     ['JSON nested deeper than it can be written back', `${'['.repeat(1e5)}${']'.repeat(1e5)}`],
   ])('serves %s put as a geolocation verbatim', async (_case, answer) => {
-    expect((await stack.control('PUT', '/geolocation/there', answer)).status).toBe(200);
+    const put = await stack.control('PUT', '/geolocation/there', undefined, { rawBody: answer });
+    expect(put.status).toBe(200);
     const reply = await stack.get(`${stack.urls.geolocationUrl}/as/there/`);
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
     expect(reply.text).toBe(answer);
@@ -195,8 +197,89 @@ describe('named content', () => {
       country: 'LT',
     });
     const feed = '<rss version="2.0"><channel></channel></rss>';
-    await stack.control('PUT', '/feeds/empty', feed);
+    expect((await stack.control('PUT', '/feeds/empty', feed)).status).toBe(200);
     expect((await stack.get(`${stack.urls.cdnUrl}/feeds/empty/updates.xml`)).text).toBe(feed);
     expect((await stack.get(`${stack.urls.cdnUrl}/feeds/none/updates.xml`)).status).toBe(404);
+  });
+
+  it.each([
+    ['an empty feed', ''],
+    ['a feed that is no string', { rss: [] }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await stack.control('PUT', '/feeds/bad', body)).status).toBe(400);
+  });
+});
+
+describe('what the control surface gives out', () => {
+  it('holds no password, KEY, session id, reset code, hash or salt after the client’s calls', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tavrix-devstack-secrets-'));
+    const file = join(folder, 'data.sqlite');
+    const own = await TestStack.start({ dataFile: file, apiKey: '4815162342108015' });
+    try {
+      const login = uniqueLogin('secrets');
+      const { sid } = await own.register(login, 'first-Secret-1');
+      const second = await own.login(login, 'first-Secret-1');
+      await own.api('POST', 'user/reset/password', { sid, body: { password: 'second-Secret-2' } });
+      await own.api('POST', 'user/msgs', {
+        sid: second,
+        body: { chapter: 3, subject: 'Hello', message: 'a log line', priority: 2 },
+      });
+      await own.api('POST', 'user/password/recovery', { body: { login, email: login } });
+      const [mail] = (await own.control('GET', `/outbox?to=${login}`)).body;
+      await own.get(mail.link);
+      await own.api('POST', 'user/password/reset', {
+        body: { code: mail.code, password: 'third-Secret-3' },
+      });
+      const third = await own.login(login, 'third-Secret-3');
+      // A request the client would never make, with the secrets in odd places.
+      await own.api('POST', `users/login?password=fourth-Secret-4&usersid=${third}`, {
+        rawBody: `{"LOGIN":"${login}","PassWord":"fourth-Secret-4","deep":[{"code":"${mail.code}"}]`,
+        headers: { authorization: `Bearer ${own.urls.controlToken}` },
+      });
+
+      const data = new DevstackData({ file, sessionTtlMs: 1, recoveryCodeTtlMs: 1, now: Date.now });
+      const stored = data.accounts.findByLogin(login)?.password;
+      data.close();
+      expect(stored).toBeDefined();
+
+      const answers = [
+        ...['api', 'static', 'cdn', 'geolocation', 'website'].map(
+          (service) => `/requests?service=${service}`,
+        ),
+        `/accounts?login=${encodeURIComponent(login)}`,
+        '/messages',
+      ];
+      const secrets = {
+        'a password': ['first-Secret-1', 'second-Secret-2', 'third-Secret-3', 'fourth-Secret-4'],
+        'the KEY': [own.urls.apiKey],
+        'a session id': [sid, second, third],
+        'the reset code': [mail.code],
+        'the control token': [own.urls.controlToken],
+        'the hash or the salt': [stored!.hash, stored!.salt],
+      };
+      // The odd request was kept, masked, so the search below has something to search.
+      const odd = (await own.control('GET', '/requests?service=api')).body.at(-1);
+      expect(odd.query).toEqual({ password: PASSWORD_MASK, usersid: expect.any(String) });
+      expect(odd.body).toContain('"PassWord"');
+      for (const path of answers) {
+        const reply = await own.control('GET', path);
+        expect(reply.status, path).toBe(200);
+        for (const [kind, values] of Object.entries(secrets)) {
+          for (const value of values) {
+            expect(reply.text.includes(value), `${kind} in ${path}`).toBe(false);
+          }
+        }
+      }
+      // The outbox is where a reset code is meant to be read; nothing else secret is in it.
+      const outbox = (await own.control('GET', '/outbox')).text;
+      expect(outbox).toContain(mail.code);
+      for (const [kind, values] of Object.entries(secrets)) {
+        if (kind === 'the reset code') continue;
+        for (const value of values) expect(outbox.includes(value), kind).toBe(false);
+      }
+    } finally {
+      await own.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

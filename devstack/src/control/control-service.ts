@@ -6,9 +6,8 @@ import { bodyJson, bodyObject, json, stringField } from '../http/replies';
 import type { RequestLog } from '../http/request-log';
 import { Router } from '../http/router';
 import { hashPassword } from '../store/password-hash';
+import type { AccountView, RecordedService } from './control-types';
 import type { NamedContent } from './named-content';
-
-export type RecordedService = 'api' | 'static' | 'cdn' | 'geolocation' | 'website';
 
 export interface IControlParts {
   readonly api: ApiContext;
@@ -54,16 +53,21 @@ export function controlService(parts: IControlParts): Handler {
   router.on('GET', '/accounts', (request) => {
     const found = account(queryLogin(request));
     const holdup = data.holdups.get(found.uid);
-    return json(200, {
+    // Named member by member: whatever the store comes to hold, a hash never rides along.
+    const view: AccountView = {
       login: found.login,
       uid: found.uid,
-      passwordHash: found.password?.hash ?? null,
-      salt: found.password?.salt ?? null,
+      hasPassword: found.password !== null,
       holdup:
         holdup === null
           ? null
-          : { ...holdup, canCancel: holdupPhase(holdup, parts.api.today()) === 'cancellable' },
-    });
+          : {
+              dateFrom: holdup.dateFrom,
+              dateTo: holdup.dateTo,
+              canCancel: holdupPhase(holdup, parts.api.today()) === 'cancellable',
+            },
+    };
+    return json(200, view);
   });
 
   router.on('POST', '/force', (request) => {
@@ -134,9 +138,13 @@ export function controlService(parts: IControlParts): Handler {
     return json(200, {});
   });
 
+  // The feed is XML, so it comes as a JSON string: the control surface takes JSON bodies alone.
   router.on('PUT', '/feeds/:name', (request, [name = '']) => {
-    if (request.bodyText.trim() === '') throw new HttpError(400, 'the body must be the feed');
-    parts.feeds.put(name, request.bodyText);
+    const feed = bodyJson(request);
+    if (typeof feed !== 'string' || feed.trim() === '') {
+      throw new HttpError(400, 'the body must be the feed as a JSON string');
+    }
+    parts.feeds.put(name, feed);
     return json(200, {});
   });
 

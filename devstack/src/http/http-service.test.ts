@@ -39,9 +39,13 @@ function sendChunked(chunks: number, chunkBytes: number): Promise<number> {
   });
 }
 
-/** Writes `text` on a bare connection and answers what came back before the server hung up. */
+/**
+ * Writes `text` on a bare connection and answers what came back before the server hung up;
+ * "{host}" in it stands for the service's own host and port.
+ */
 function rawExchange(origin: string, text: string, hangUpAfterMs?: number): Promise<string> {
-  const { hostname, port } = new URL(origin);
+  const { host, hostname, port } = new URL(origin);
+  text = text.replaceAll('{host}', host);
   return new Promise((resolve) => {
     let received = '';
     const socket = connect(Number(port), hostname, () => {
@@ -97,12 +101,12 @@ describe('listen', () => {
   it.each([
     [
       'a request target that is no URL',
-      'GET http://[bad/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      'GET http://[bad/ HTTP/1.1\r\nHost: {host}\r\nConnection: close\r\n\r\n',
       undefined,
     ],
     [
       'a client that hangs up halfway through its body',
-      'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"login"',
+      'POST / HTTP/1.1\r\nHost: {host}\r\nContent-Length: 100\r\n\r\n{"login"',
       30,
     ],
   ])('takes %s in its stride, as no fault of its own', async (_case, text, hangUpAfterMs) => {
@@ -117,7 +121,7 @@ describe('listen', () => {
   it('sends neither a body nor a length with a status that has no body', async () => {
     const answer = await rawExchange(
       service.origin,
-      'GET /nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      'GET /nothing HTTP/1.1\r\nHost: {host}\r\nConnection: close\r\n\r\n',
     );
     const [head = '', body] = answer.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 204 /);
@@ -129,7 +133,7 @@ describe('listen', () => {
     await fetch(`${service.origin}/seen?a=1`, { method: 'PUT', body: '{"x":1}' });
     await rawExchange(
       service.origin,
-      'GET //seen HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      'GET //seen HTTP/1.1\r\nHost: {host}\r\nConnection: close\r\n\r\n',
     );
     expect(service.log.list('/seen')).toEqual([
       {

@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { hostChecker } from './host-check';
 import { HttpError, type Handler, type IReply, type IRequest } from './http-types';
 import { json } from './replies';
 import { RequestLog } from './request-log';
+import type { SecretMasker } from './secret-masker';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -21,6 +23,10 @@ export interface IListenOptions {
   readonly handler: Handler;
   /** Whether requests are kept for the control surface; the control surface itself is not. */
   readonly record?: boolean;
+  /** How the kept requests are masked; by default with a key of their own. */
+  readonly masker?: SecretMasker;
+  /** Host names it answers to besides the address it is bound on (and `localhost` there). */
+  readonly hostNames?: readonly string[];
   /** The JSON body of a refusal; by default {"error": message}. */
   readonly failureBody?: (status: number, message: string) => unknown;
   /** Where a handler's fault goes; by default the console. */
@@ -29,11 +35,12 @@ export interface IListenOptions {
 
 /** Starts one service on its own port. Nothing a client sends may take the process down. */
 export async function listen(options: IListenOptions): Promise<IHttpService> {
-  const log = new RequestLog();
+  const log = new RequestLog(undefined, undefined, options.masker);
+  let hostAllowed: (header: string | undefined) => boolean = () => false;
   // Closing waits for these, so that no handler is left at work on data the caller closes next.
   const inFlight = new Set<Promise<void>>();
   const server = createServer((req, res) => {
-    const served = serve(req, res, options, log).catch((error: unknown) => {
+    const served = serve(req, res, options, log, hostAllowed).catch((error: unknown) => {
       // A reply that cannot be written: the client gets a cut connection, the process lives on.
       reportFault(error, options);
       res.destroy();
@@ -51,6 +58,7 @@ export async function listen(options: IListenOptions): Promise<IHttpService> {
     });
   });
   const address = server.address() as AddressInfo;
+  hostAllowed = hostChecker(address, [options.host, ...(options.hostNames ?? [])]);
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
     name: options.name,
@@ -72,10 +80,14 @@ async function serve(
   res: ServerResponse,
   options: IListenOptions,
   log: RequestLog,
+  hostAllowed: (header: string | undefined) => boolean,
 ): Promise<void> {
   let reply: IReply;
   try {
     const bodyText = await readBody(req);
+    if (!hostAllowed(req.headers.host)) {
+      throw new HttpError(421, 'this service does not answer to that host name');
+    }
     const url = requestTarget(req.url ?? '/');
     const request: IRequest = {
       method: (req.method ?? 'GET').toUpperCase(),

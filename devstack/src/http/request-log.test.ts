@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { PASSWORD_MASK } from '../control/secret-mask';
 import type { IRequest } from './http-types';
 import { RECORDED_BODY_LIMIT, RequestLog } from './request-log';
+import { SecretMasker } from './secret-masker';
 
 function request(path: string, bodyText = ''): IRequest {
   return {
     method: 'POST',
     path,
     query: new URLSearchParams('a=1'),
-    headers: { key: 'k' },
+    headers: { 'user-agent': 'linux 0.1.0[1]' },
     bodyText,
     remoteAddress: '127.0.0.1',
   };
@@ -26,7 +28,7 @@ describe('RequestLog', () => {
         method: 'POST',
         path: '/json',
         query: { a: '1' },
-        headers: { key: 'k' },
+        headers: { 'user-agent': 'linux 0.1.0[1]' },
         body: { login: 'a@example.test' },
       },
       expect.objectContaining({ path: '/text', body: 'not json' }),
@@ -63,5 +65,27 @@ describe('RequestLog', () => {
     log.record(request('/x', bodyText));
     expect(log.list()[0]?.body).toBe(expected);
     expect(() => JSON.stringify(log.list())).not.toThrow();
+  });
+
+  it('keeps what a request carries masked, a body past the size it keeps included', () => {
+    const masker = new SecretMasker('t'.repeat(64));
+    const log = new RequestLog(undefined, undefined, masker);
+    const padding = 'x'.repeat(RECORDED_BODY_LIMIT);
+    log.record({
+      ...request('/api.cgi/users/login', JSON.stringify({ password: 'hunter2-secret', padding })),
+      headers: { key: '7305194826153048', usersid: 'sid-1' },
+      query: new URLSearchParams('code=reset-code-1'),
+    });
+    const [entry] = log.list();
+    expect(entry?.headers).toEqual({
+      key: masker.secret('7305194826153048'),
+      usersid: masker.secret('sid-1'),
+    });
+    expect(entry?.query).toEqual({ code: masker.secret('reset-code-1') });
+    const written = JSON.stringify(log.list());
+    for (const secret of ['hunter2-secret', '7305194826153048', 'sid-1', 'reset-code-1']) {
+      expect(written.includes(secret), secret).toBe(false);
+    }
+    expect(written.includes(PASSWORD_MASK)).toBe(true);
   });
 });

@@ -1,16 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import type { RecordedRequest } from '../control/control-types';
 import type { IRequest } from './http-types';
+import { SecretMasker } from './secret-masker';
 
-export interface IRecordedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Readonly<Record<string, string>>;
+export type IRecordedRequest = RecordedRequest;
+
+interface IEntry extends Omit<IRecordedRequest, 'body' | 'headers'> {
   readonly headers: IncomingHttpHeaders;
-  /** Parsed JSON when the body is JSON, the text otherwise, null when there was none. */
-  readonly body: unknown;
-}
-
-interface IEntry extends Omit<IRecordedRequest, 'body'> {
   readonly bodyText: string;
 }
 
@@ -24,7 +21,10 @@ export const RECORDED_BODY_LIMIT = 512 * 1024;
  */
 export const RECORDED_TOTAL_LIMIT = 32 * 1024 * 1024;
 
-/** The last requests one service received, oldest first; older ones fall off the front. */
+/**
+ * The last requests one service received, oldest first; older ones fall off the front. What it
+ * keeps is masked as it arrives, so no password, key or session id is ever held to be handed out.
+ */
 export class RequestLog {
   private readonly _entries: IEntry[] = [];
   private _bodyTotal = 0;
@@ -32,19 +32,20 @@ export class RequestLog {
   constructor(
     private readonly _limit = REQUEST_LOG_LIMIT,
     private readonly _totalLimit = RECORDED_TOTAL_LIMIT,
+    private readonly _masker = new SecretMasker(randomBytes(32).toString('hex')),
   ) {}
 
   record(request: IRequest): void {
-    const { bodyText } = request;
+    // Masked before it is cut: a cut JSON body is no longer JSON, and its secrets would be
+    // harder to find.
+    const masked = this._masker.body(request.bodyText);
     const kept =
-      bodyText.length > RECORDED_BODY_LIMIT
-        ? `${bodyText.slice(0, RECORDED_BODY_LIMIT)}…`
-        : bodyText;
+      masked.length > RECORDED_BODY_LIMIT ? `${masked.slice(0, RECORDED_BODY_LIMIT)}…` : masked;
     this._entries.push({
       method: request.method,
-      path: request.path,
-      query: Object.fromEntries(request.query),
-      headers: { ...request.headers },
+      path: this._masker.text(request.path),
+      query: this._masker.query(request.query),
+      headers: this._masker.headers(request.headers),
       bodyText: kept,
     });
     this._bodyTotal += kept.length;

@@ -1,11 +1,7 @@
+import type { Holdup } from '../control/control-types';
 import type { Db } from './open-database';
 
-export interface IHoldup {
-  /** "yyyy-MM-dd": the day the account stops working unless the holdup is cancelled. */
-  readonly dateFrom: string;
-  /** "yyyy-MM-dd": the day the account and its data are removed. */
-  readonly dateTo: string;
-}
+export type IHoldup = Holdup;
 
 interface IHoldupRow {
   date_from: string;

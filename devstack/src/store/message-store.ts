@@ -1,17 +1,8 @@
+import type { StoredMessage, SupportMessage } from '../control/control-types';
 import type { Db } from './open-database';
 
-export interface IMessage {
-  readonly chapter: number;
-  readonly subject: string;
-  readonly message: string;
-  readonly priority: number;
-}
-
-export interface IStoredMessage extends IMessage {
-  /** Null for a message sent without a session. */
-  readonly login: string | null;
-  readonly receivedAt: string;
-}
+export type IMessage = SupportMessage;
+export type IStoredMessage = StoredMessage;
 
 interface IMessageRow {
   login: string | null;

@@ -1,12 +1,7 @@
+import type { Mail } from '../control/control-types';
 import type { Db } from './open-database';
 
-export interface IMail {
-  readonly to: string;
-  readonly subject: string;
-  readonly body: string;
-  readonly link: string;
-  readonly code: string;
-}
+export type IMail = Mail;
 
 /** The mails the devstack would have sent; nothing leaves the machine. */
 export class Outbox {

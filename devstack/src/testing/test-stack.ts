@@ -25,6 +25,15 @@ export interface ICallOptions {
   readonly headers?: Record<string, string>;
 }
 
+export interface IControlCallOptions {
+  /** Sent as is, as `application/json`, instead of `body` written as JSON. */
+  readonly rawBody?: string;
+  /** Sent besides, and over, the token and the content type. */
+  readonly headers?: Record<string, string>;
+  /** null: no Authorization header; default: this devstack's token. */
+  readonly token?: string | null;
+}
+
 async function replyOf(response: Response): Promise<IReplyOf> {
   const text = await response.text();
   let body: unknown = text;
@@ -60,13 +69,19 @@ export class TestStack {
     return replyOf(await fetch(this.urls.apiUrl + path, { method, headers, body }));
   }
 
-  async control(method: string, path: string, body?: unknown): Promise<IReplyOf> {
-    const init: RequestInit = { method };
-    if (body !== undefined) {
-      init.body = typeof body === 'string' ? body : JSON.stringify(body);
-      init.headers = { 'content-type': typeof body === 'string' ? 'text/xml' : 'application/json' };
-    }
-    return replyOf(await fetch(this.urls.controlUrl + path, init));
+  async control(
+    method: string,
+    path: string,
+    body?: unknown,
+    options: IControlCallOptions = {},
+  ): Promise<IReplyOf> {
+    const headers: Record<string, string> = {};
+    const token = options.token === undefined ? this.urls.controlToken : options.token;
+    if (token !== null) headers['authorization'] = `Bearer ${token}`;
+    const text = options.rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
+    if (text !== undefined) headers['content-type'] = 'application/json';
+    Object.assign(headers, options.headers);
+    return replyOf(await fetch(this.urls.controlUrl + path, { method, headers, body: text }));
   }
 
   async get(url: string): Promise<IReplyOf> {

@@ -27,13 +27,17 @@ import {
 const HOLDUP = 'user/1/holdup';
 
 async function holdupChecksWith(sid: string): Promise<RecordedRequest[]> {
-  return (await control.requests('api', HOLDUP)).filter((r) => r.headers['usersid'] === sid);
+  const usersid = await control.masked(sid);
+  return (await control.requests('api', HOLDUP)).filter((r) => r.headers['usersid'] === usersid);
 }
 
-/** The password updates of a test, told apart from the one that registration made. */
+/**
+ * The password updates of a test, told apart from the one that registration made by the session
+ * they carry: registration sets the first password before there is one.
+ */
 async function passwordUpdates(uid: number): Promise<RecordedRequest[]> {
   return (await control.requests('api', `users/${uid}`)).filter(
-    (r) => (r.body as { password?: string } | null)?.password === 'x-password',
+    (r) => r.headers['usersid'] !== undefined,
   );
 }
 

@@ -20,7 +20,7 @@ describe('the backend client', () => {
       const login = uniqueLogin('no-session');
       await backend.users.recoveryPassword(login);
       const { headers } = await recoveryRequestOf(login);
-      expect(headers['key']).toBe(devstack().apiKey);
+      expect(headers['key']).toBe(await control.masked(devstack().apiKey));
       expect(headers['user-agent']).toBe('windows 3.0.0[12]');
       expect(headers).not.toHaveProperty('usersid');
     });
@@ -34,8 +34,8 @@ describe('the backend client', () => {
         { headers: { KEY: '0000000000000000', USERSID: 'forged', 'User-Agent': 'curl/8' } },
       );
       const { headers } = await recoveryRequestOf(account.login);
-      expect(headers['usersid']).toBe(account.sid);
-      expect(headers['key']).toBe(devstack().apiKey);
+      expect(headers['usersid']).toBe(await control.masked(account.sid));
+      expect(headers['key']).toBe(await control.masked(devstack().apiKey));
       expect(headers['user-agent']).toBe('windows 3.0.0[12]');
     });
 
@@ -62,9 +62,10 @@ describe('the backend client', () => {
       const url = `${devstack().staticUrl}/serverlist.json`;
       await backend.client.get(url).catch(() => undefined);
       const requests = await control.requests('static');
-      const mine = requests.filter((r) => r.headers['usersid'] === account.sid);
+      const usersid = await control.masked(account.sid);
+      const mine = requests.filter((r) => r.headers['usersid'] === usersid);
       expect(mine.map((r) => r.path)).toEqual(['/serverlist.json']);
-      expect(mine[0]?.headers['key']).toBe(devstack().apiKey);
+      expect(mine[0]?.headers['key']).toBe(await control.masked(devstack().apiKey));
     });
   });
 

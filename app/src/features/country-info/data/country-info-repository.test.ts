@@ -22,11 +22,8 @@ const CLIENTS: [string, () => AxiosInstance][] = [
 ];
 
 /** Scripts the service's answer and returns the address that gives it. */
-async function answering(answer: unknown): Promise<string> {
-  const { controlUrl, geolocationUrl } = devstack();
-  const name = `where-${Math.random().toString(36).slice(2, 10)}`;
-  await axios.put(`${controlUrl}/geolocation/${name}`, answer);
-  return `${geolocationUrl}/as/${name}/`;
+function answering(answer: unknown): Promise<string> {
+  return control.serveGeolocation(`where-${Math.random().toString(36).slice(2, 10)}`, answer);
 }
 
 describe.each(CLIENTS)('CountryInfoRepository with %s', (_client, client) => {

@@ -8,8 +8,8 @@ import {
   control,
   uniqueLogin,
   uniquePrefix,
+  type StoredMessage,
 } from '../../../core/data/http/testing/devstack-control';
-import { devstack } from '../../../testing/devstack';
 import { SUPPORT_MESSAGES_PATH } from '../../settings/domain/support-message';
 import { RateUsRepository } from './rate-us-repository';
 
@@ -18,9 +18,8 @@ afterEach(async () => {
   await Promise.all(forced.splice(0).map((path) => control.clearForce(path)));
 });
 
-async function messagesOf(login: string): Promise<Record<string, unknown>[]> {
-  const url = `${devstack().controlUrl}/messages?login=${encodeURIComponent(login)}`;
-  return (await (await fetch(url)).json()) as Record<string, unknown>[];
+function messagesOf(login: string): Promise<StoredMessage[]> {
+  return control.messages(login);
 }
 
 async function signedIn() {
@@ -44,8 +43,9 @@ describe('RateUsRepository.sendReview', () => {
   it('sends the members in the documented order', async () => {
     const { repository, sid } = await signedIn();
     await repository.sendReview('ordered');
+    const usersid = await control.masked(sid);
     const [sent] = (await control.requests('api', SUPPORT_MESSAGES_PATH)).filter(
-      (request) => request.headers['usersid'] === sid,
+      (request) => request.headers['usersid'] === usersid,
     );
     expect(JSON.stringify(sent?.body)).toBe(
       '{"chapter":3,"message":"ordered","subject":"App review","priority":2}',

@@ -17,12 +17,11 @@ const uniqueName = () => `servers-${Math.random().toString(36).slice(2, 10)}`;
 /** Puts a catalogue on the static host and returns the STATIC_URL that serves it. */
 async function putCatalogue(
   body: unknown,
-  query = '',
+  generate?: number,
 ): Promise<{ staticUrl: string; name: string }> {
-  const { controlUrl, staticUrl } = devstack();
   const name = uniqueName();
-  await axios.put(`${controlUrl}/catalogues/${name}${query}`, body);
-  return { staticUrl: `${staticUrl}/catalogues/${name}`, name };
+  await control.serveCatalogue(name, body, generate);
+  return { staticUrl: `${devstack().staticUrl}/catalogues/${name}`, name };
 }
 
 // Both with the app's own client and with a bare one whose base address is the account API, as
@@ -48,7 +47,7 @@ describe.each(CLIENTS)('ServerListRepository with %s', (_client, client) => {
   }
 
   it('downloads a realistic catalogue from STATIC_URL + "/serverlist.json"', async () => {
-    const { staticUrl, name } = await putCatalogue(null, '?generate=40');
+    const { staticUrl, name } = await putCatalogue(null, 40);
     const { repository } = repositoryFor(staticUrl);
     const servers = await repository.getServerList();
 

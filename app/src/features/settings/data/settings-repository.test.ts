@@ -9,27 +9,18 @@ import {
   control,
   uniqueLogin,
   uniquePrefix,
+  type StoredMessage,
 } from '../../../core/data/http/testing/devstack-control';
-import { devstack } from '../../../testing/devstack';
 import { SUPPORT_MESSAGES_PATH } from '../domain/support-message';
 import { SettingsRepository } from './settings-repository';
-
-interface StoredMessage {
-  login: string | null;
-  chapter: number;
-  subject: string;
-  message: string;
-  priority: number;
-}
 
 const forced: string[] = [];
 afterEach(async () => {
   await Promise.all(forced.splice(0).map((path) => control.clearForce(path)));
 });
 
-async function messagesOf(login: string): Promise<StoredMessage[]> {
-  const url = `${devstack().controlUrl}/messages?login=${encodeURIComponent(login)}`;
-  return (await (await fetch(url)).json()) as StoredMessage[];
+function messagesOf(login: string): Promise<StoredMessage[]> {
+  return control.messages(login);
 }
 
 async function signedIn() {
@@ -64,8 +55,9 @@ describe('SettingsRepository.sendLogs', () => {
   it('sends the members in the documented order', async () => {
     const { repository, login, sid } = await signedIn();
     await repository.sendLogs(login, 'ordered');
+    const usersid = await control.masked(sid);
     const [sent] = (await control.requests('api', SUPPORT_MESSAGES_PATH)).filter(
-      (request) => request.headers['usersid'] === sid,
+      (request) => request.headers['usersid'] === usersid,
     );
     expect(Object.keys(sent?.body ?? {})).toEqual(['chapter', 'message', 'subject', 'priority']);
   });

@@ -2,7 +2,7 @@
 import type { PackageInfo } from '@tavrix/platform';
 import { describe, expect, it } from 'vitest';
 import { createBackend } from '../../../core/data/http/testing/backend-fixture';
-import { uniquePrefix } from '../../../core/data/http/testing/devstack-control';
+import { control, uniquePrefix } from '../../../core/data/http/testing/devstack-control';
 import { devstack } from '../../../testing/devstack';
 import { AppcastUpdateChecker } from './appcast-update-checker';
 
@@ -30,15 +30,9 @@ function appcast(releases: readonly Release[], doctype = ''): string {
 
 /** Puts the feed up on the devstack's content host and answers its address. */
 async function served(feed: string): Promise<string> {
-  const { controlUrl, cdnUrl } = devstack();
   const name = uniquePrefix('feed').replace(/\/$/, '');
-  const response = await fetch(`${controlUrl}/feeds/${name}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'text/xml' },
-    body: feed,
-  });
-  if (!response.ok) throw new Error(`the devstack refused the feed: ${response.status}`);
-  return `${cdnUrl}/feeds/${name}/updates.xml`;
+  await control.serveFeed(name, feed);
+  return `${devstack().cdnUrl}/feeds/${name}/updates.xml`;
 }
 
 function checker(installed = '1.4.0', operatingSystem = 'linux') {

@@ -1,44 +1,22 @@
+import {
+  DevstackControl,
+  type ForcedReply,
+  type RecordedRequest,
+  type RecordedService,
+  type StoredMessage,
+} from '@tavrix/devstack/control';
 import { afterEach } from 'vitest';
 import { devstack } from '../../../../testing/devstack';
 
-/** One request as a devstack service received it; header names are lower case. */
-export interface RecordedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Readonly<Record<string, string>>;
-  readonly headers: Readonly<Record<string, string | undefined>>;
-  readonly body: unknown;
-}
+export type { ForcedReply, RecordedRequest, StoredMessage };
+export { PASSWORD_MASK } from '@tavrix/devstack/control';
 
-export type DevstackService = 'api' | 'static' | 'cdn' | 'geolocation' | 'website';
-
-/** A reply the account API gives to requests under `path` instead of its own. */
-export interface ForcedReply {
-  readonly path: string;
-  readonly status: number;
-  readonly method?: string;
-  readonly body?: unknown;
-  readonly times?: number;
-}
-
-async function call(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${devstack().controlUrl}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body !== undefined && { body: JSON.stringify(body) }),
-  });
-  if (!response.ok) {
-    throw new Error(`${method} ${path} on the control surface: ${response.status}`);
-  }
-  const text = await response.text();
-  return text === '' ? null : (JSON.parse(text) as unknown);
-}
+const surface = (): DevstackControl => new DevstackControl(devstack());
 
 /** The devstack's control surface, for setting up and observing situations in tests. */
 export const control = {
-  async requests(service: DevstackService, path?: string): Promise<RecordedRequest[]> {
-    const query = path === undefined ? '' : `&path=${encodeURIComponent(path)}`;
-    return (await call('GET', `/requests?service=${service}${query}`)) as RecordedRequest[];
+  requests(service: RecordedService, path?: string): Promise<RecordedRequest[]> {
+    return surface().requests(service, path);
   },
 
   /** Account API requests whose JSON body names this login. */
@@ -48,32 +26,52 @@ export const control = {
     );
   },
 
-  async force(rule: ForcedReply): Promise<void> {
-    await call('POST', '/force', rule);
+  /**
+   * How the request log writes a KEY, session id or reset code that was sent: never the value
+   * itself, but the same mask for the same value.
+   */
+  masked(value: string): Promise<string> {
+    return surface().masked(value);
   },
 
-  async clearForce(path: string): Promise<void> {
-    await call('DELETE', '/force', { path });
+  force(rule: ForcedReply): Promise<void> {
+    return surface().force(rule);
+  },
+
+  clearForce(path: string): Promise<void> {
+    return surface().clearForced(path);
   },
 
   async expireSessions(login: string): Promise<void> {
-    await call('POST', '/sessions/expire', { login });
+    await surface().expireSessions(login);
   },
 
-  async changePassword(login: string, password: string): Promise<void> {
-    await call('POST', '/accounts/password', { login, password });
+  changePassword(login: string, password: string): Promise<void> {
+    return surface().setPassword(login, password);
   },
 
-  async account(login: string): Promise<{ uid: number; holdup: unknown }> {
-    return (await call('GET', `/accounts?login=${encodeURIComponent(login)}`)) as {
-      uid: number;
-      holdup: unknown;
-    };
+  account(login: string): Promise<{ uid: number; holdup: unknown }> {
+    return surface().account(login);
+  },
+
+  messages(login: string): Promise<StoredMessage[]> {
+    return surface().messages(login);
   },
 
   async serveGeolocation(name: string, body: unknown): Promise<string> {
-    await call('PUT', `/geolocation/${name}`, body);
+    await surface().putGeolocation(name, body);
     return `${devstack().geolocationUrl}/as/${name}/`;
+  },
+
+  /** Serves `body` as `<static host>/catalogues/<name>/serverlist.json`. */
+  async serveCatalogue(name: string, body: unknown, generate?: number): Promise<void> {
+    if (generate === undefined) await surface().putCatalogue(name, body);
+    else await surface().generateCatalogue(name, generate);
+  },
+
+  /** Serves `feed` as `<content host>/feeds/<name>/updates.xml`. */
+  serveFeed(name: string, feed: string): Promise<void> {
+    return surface().putFeed(name, feed);
   },
 };
 

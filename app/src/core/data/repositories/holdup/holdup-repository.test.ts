@@ -41,8 +41,9 @@ describe('HoldupRepository', () => {
     const running = await holdups.checkHoldup();
     await holdups.stopHoldup();
 
+    const usersid = await control.masked(account.sid);
     const [start] = (await control.requests('api', 'user/1/holdup')).filter(
-      (r) => r.method === 'POST' && r.headers['usersid'] === account.sid,
+      (r) => r.method === 'POST' && r.headers['usersid'] === usersid,
     );
     expect(start?.body).toEqual({ fromDate: formatHoldupDate(from), toDate: formatHoldupDate(to) });
     expect(running).toEqual(

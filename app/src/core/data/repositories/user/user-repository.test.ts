@@ -15,6 +15,7 @@ import { createBackend, signedInAccount } from '../../http/testing/backend-fixtu
 import {
   control,
   forcedReplies,
+  PASSWORD_MASK,
   uniqueLogin,
   uniquePrefix,
 } from '../../http/testing/devstack-control';
@@ -130,10 +131,11 @@ describe('UserRepository', () => {
         `PUT /api.cgi/users/${uid}`,
         'POST /api.cgi/users/login',
       ]);
+      // The log keeps no password; that the one sent was right shows in the sign-in below.
       expect(chain.map((r) => r.body)).toEqual([
         { login, email: login, phone: '000000000000', tpId: 1 },
-        { login, password: 'first-password', create_bill: 1 },
-        { login, password: 'first-password' },
+        { login, password: PASSWORD_MASK, create_bill: 1 },
+        { login, password: PASSWORD_MASK },
       ]);
       expect(await backend.storage.getUid()).toBe(uid);
       expect(await backend.users.getUser()).toEqual(new User(login, 'first-password'));
