@@ -117,6 +117,8 @@ describe.skipIf(why !== undefined)(
 
       expect(device).not.toBe('');
       expect(names).toContain(device);
+      // Named first, so that a failure says which interface passed for a VPN.
+      expect(names.filter(isTunnelName)).toEqual([]);
       expect(await isVpnActive(transport!)).toBe(false);
     });
 

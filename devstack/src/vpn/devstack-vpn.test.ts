@@ -64,7 +64,12 @@ describe.skipIf(!canRunOpenVpnServer())('a devstack with its OpenVPN server', ()
     writeFileSync(credentials, `${login}\n${password}\n`, { mode: 0o600 });
     const child = spawn(
       'openvpn',
-      ['--config', profile, '--auth-user-pass', credentials, '--suppress-timestamps'],
+      [
+        ...['--config', profile, '--auth-user-pass', credentials, '--suppress-timestamps'],
+        // The client runs on this machine, not in a namespace: its device must not pass for a VPN
+        // with another test that reads this machine's interfaces meanwhile.
+        ...['--dev', 'tavrixcli%d', '--dev-type', 'tun', '--disable-dco'],
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let log = '';
@@ -127,7 +132,7 @@ describe.skipIf(!canRunOpenVpnServer())('a devstack with its OpenVPN server', ()
     [
       'opens the tunnel for an account that can sign in',
       () => PASSWORD,
-      /PUSH_REPLY[\s\S]*Initialization Sequence Completed/,
+      /PUSH_REPLY[\s\S]*TUN\/TAP device tavrixcli\d+ opened[\s\S]*Initialization Sequence Completed/,
     ],
     ['refuses a wrong password', () => 'not-the-password', /AUTH_FAILED/],
     [
