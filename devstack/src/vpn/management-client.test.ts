@@ -50,6 +50,8 @@ class FakeOpenVpn {
 }
 
 const DENIED = '"login refused" "the login or password is wrong, or the account is suspended"';
+/** What goes just before the decision on a new connection, so that openvpn acts on it at once. */
+const pending = (cid: number, kid: number): string => `client-pending-auth ${cid} ${kid} "" 60`;
 const PASSWORD = 'se,cr=et pass';
 
 let folder: string;
@@ -102,7 +104,7 @@ describe('the management client', () => {
       'CONNECT,0,1',
       'ada@example.test',
       PASSWORD,
-      'client-auth-nt 0 1',
+      [pending(0, 1), 'client-auth-nt 0 1'],
       'accepted',
     ],
     [
@@ -110,7 +112,7 @@ describe('the management client', () => {
       'CONNECT,4,1',
       'ada@example.test',
       'guess',
-      `client-deny 4 1 ${DENIED}`,
+      [pending(4, 1), `client-deny 4 1 ${DENIED}`],
       'refused',
     ],
     [
@@ -118,7 +120,7 @@ describe('the management client', () => {
       'CONNECT,5,1',
       'bob@example.test',
       PASSWORD,
-      `client-deny 5 1 ${DENIED}`,
+      [pending(5, 1), `client-deny 5 1 ${DENIED}`],
       'refused',
     ],
     [
@@ -126,10 +128,10 @@ describe('the management client', () => {
       'REAUTH,7,2',
       'ada@example.test',
       PASSWORD,
-      'client-auth-nt 7 2',
+      ['client-auth-nt 7 2'],
       'accepted',
     ],
-  ])('%s', async (_case, notice, username, password, answer, verdict) => {
+  ])('%s', async (_case, notice, username, password, answers, verdict) => {
     const authenticate = vi.fn(accountCheck);
     await connect(authenticate);
     openvpn.client(notice, {
@@ -139,7 +141,8 @@ describe('the management client', () => {
       username,
       IV_PLAT: 'linux',
     });
-    await expect.poll(() => openvpn.commands).toContain(answer);
+    await expect.poll(() => openvpn.commands).toContain(answers.at(-1));
+    expect(openvpn.commands.slice(1)).toEqual(answers);
     expect(authenticate).toHaveBeenCalledExactlyOnceWith(username, password);
     expect(log).toEqual([`"${username}" from 127.0.0.1 ${verdict}`]);
     expect(log.join('\n')).not.toContain(password);
@@ -167,8 +170,13 @@ describe('the management client', () => {
       ifconfig_pool_remote_ip: '10.8.0.2',
       username: 'ada@example.test',
     });
-    await expect.poll(() => openvpn.commands).toHaveLength(3);
-    expect(openvpn.commands.slice(1)).toEqual([`client-deny 2 1 ${DENIED}`, 'client-auth-nt 1 1']);
+    await expect.poll(() => openvpn.commands).toHaveLength(5);
+    expect(openvpn.commands.slice(1)).toEqual([
+      pending(2, 1),
+      `client-deny 2 1 ${DENIED}`,
+      pending(1, 1),
+      'client-auth-nt 1 1',
+    ]);
     expect(log).toContain('"ada@example.test" connected, tunnel address 10.8.0.2');
   });
 
@@ -186,9 +194,15 @@ describe('the management client', () => {
     );
     openvpn.client('CONNECT,4,1', { username: 'ada@example.test', password: PASSWORD });
 
-    await expect.poll(() => openvpn.commands).toHaveLength(4);
+    await expect.poll(() => openvpn.commands).toHaveLength(6);
     expect(openvpn.commands.slice(1).sort()).toEqual(
-      ['client-auth-nt 1 1', `client-deny 2 3 ${DENIED}`, 'client-auth-nt 4 1'].sort(),
+      [
+        pending(1, 1),
+        'client-auth-nt 1 1',
+        `client-deny 2 3 ${DENIED}`,
+        pending(4, 1),
+        'client-auth-nt 4 1',
+      ].sort(),
     );
     expect(authenticate).toHaveBeenCalledTimes(2);
     expect(states).toEqual(['CONNECTED']);

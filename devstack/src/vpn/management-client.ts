@@ -14,6 +14,8 @@ export interface IManagementOptions {
 // What the server's log records, and what the client is told after AUTH_FAILED.
 const DENY_REASON = 'login refused';
 const CLIENT_DENY_REASON = 'the login or password is wrong, or the account is suspended';
+/** openvpn's default hand-window, which the server configuration leaves as it is. */
+const HANDSHAKE_WINDOW_S = 60;
 
 interface IClientBlock {
   readonly kind: string;
@@ -144,21 +146,35 @@ export class ManagementClient {
         `checking ${who} failed: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    if (accepted) {
-      this._send(`client-auth-nt ${block.cid} ${block.kid}`);
-    } else {
-      this._deny(block);
-    }
+    const answer = accepted ? `client-auth-nt ${block.cid} ${block.kid}` : denial(block);
+    this._send(block.kind === 'CONNECT' ? `${pendingNotice(block)}\n${answer}` : answer);
     this._options.log(`${who} ${accepted ? 'accepted' : 'refused'}`);
   }
 
   private _deny(block: IClientBlock): void {
-    this._send(`client-deny ${block.cid} ${block.kid} "${DENY_REASON}" "${CLIENT_DENY_REASON}"`);
+    this._send(denial(block));
   }
 
   private _send(command: string): void {
     if (!this._socket.destroyed) this._socket.write(`${command}\n`);
   }
+}
+
+function denial(block: IClientBlock): string {
+  return `client-deny ${block.cid} ${block.kid} "${DENY_REASON}" "${CLIENT_DENY_REASON}"`;
+}
+
+/**
+ * openvpn takes up a decision made over management only when the client's connection next
+ * wakes up, and a client that has finished its handshake stays quiet until its own retry a
+ * second later: that second used to be most of a connect on loopback. A pending notice just
+ * before the decision sends the client a control message, and the client's acknowledgement
+ * wakes the connection with the decision already in. Its time-out is openvpn's own handshake
+ * window, so the notice shortens nothing; its text is empty, so no client reads it as a
+ * challenge or an address to open. A renegotiation keeps its tunnel meanwhile and needs none.
+ */
+function pendingNotice(block: IClientBlock): string {
+  return `client-pending-auth ${block.cid} ${block.kid} "" ${HANDSHAKE_WINDOW_S}`;
 }
 
 /** The account and address a connection comes from, quoted: both are the client's own words. */
