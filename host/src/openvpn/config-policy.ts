@@ -1,89 +1,20 @@
+import { shown } from './directive-arguments';
+import { CLIENT_DIRECTIVES, refusedDirectiveReason } from './client-directives';
 import { configLineWords } from './config-tokens';
-import { isHostNameOrAddress } from './host-address';
+import { inlineContentRefusal, type InlineContent } from './inline-content';
 
 export type ConfigVerdict =
   | { readonly accepted: true }
   | { readonly accepted: false; readonly line: number; readonly reason: string };
 
-/**
- * Directives that run programs, load code, write or read files of their choosing, move the
- * process elsewhere, or take over the channels this engine relies on. openvpn runs as root
- * here and the configuration text comes from the page, so none of them is given a chance.
- */
-const REFUSED = new Set([
-  'up',
-  'down',
-  'client-connect',
-  'client-disconnect',
-  'client-crresponse',
-  'learn-address',
-  'auth-user-pass-verify',
-  'tls-verify',
-  'tls-crypt-v2-verify',
-  'ipchange',
-  'route-up',
-  'route-pre-down',
-  'dns-updown',
-  'iproute',
-  'plugin',
-  'script-security',
-  'config',
-  'cd',
-  'chroot',
-  'daemon',
-  'log',
-  'log-append',
-  'status',
-  'writepid',
-  'setenv',
-  'setenv-safe',
-  'askpass',
-  'tmp-dir',
-  'engine',
-  'providers',
-  'pkcs11-providers',
-  'genkey',
-  'replay-persist',
-  'ifconfig-pool-persist',
-  'tls-export-cert',
-  'memstats',
-  'port-share',
-  'client-config-dir',
-  'capath',
-  // Opens the named path as its tunnel device, whatever that path is.
-  'dev-node',
-  // These make a tunnel device that outlives the process, and nothing else.
-  'mktun',
-  'rmtun',
-]);
-
-/**
- * Directives whose argument is a file to read. Their content comes inline, as the client's
- * template has it: a path would let the page make openvpn open any file on the machine.
- */
-const INLINE_ONLY = new Set([
-  'ca',
-  'cert',
-  'key',
-  'pkcs12',
-  'dh',
-  'extra-certs',
-  'crl-verify',
-  'secret',
-  'tls-auth',
-  'tls-crypt',
-  'tls-crypt-v2',
-  'auth-gen-token-secret',
-  'http-proxy-user-pass',
-]);
-
-/** Inline blocks that hold only key material, which openvpn never reads as directives. */
-const OPAQUE_BLOCKS = new Set(['ca', 'cert', 'key', 'tls-auth', 'tls-crypt']);
-
-// openvpn itself refuses longer lines; a longer line here could only be a trick to make the two
-// readers split the text differently.
-const MAX_LINE_BYTES = 255;
-const PROXY_PROMPTS = new Set(['auto', 'auto-nct']);
+// openvpn refuses a line of 255 bytes or more, and inside an inline block it quietly splits one
+// there instead, which could make a closing tag out of the middle of a line.
+const MAX_LINE_BYTES = 254;
+const BYTE_ORDER_MARK = '\uFEFF';
+/** openvpn's white space within a line: the C locale's, less the line break that ends it. */
+const LEADING_SPACE = /^[ \t\v\f\r]*/;
+const SPACE_CHARACTER = /^[ \t\v\f\r]$/;
+const TAG = /^<([a-z0-9-]{1,64})>$/;
 
 /** Control characters other than tab and carriage return: openvpn and this reader differ on them. */
 function holdsControlCharacter(line: string): boolean {
@@ -94,108 +25,124 @@ function holdsControlCharacter(line: string): boolean {
   return false;
 }
 
-function shown(word: string): string {
-  return word.length > 64 ? `${word.slice(0, 64)}…` : word;
-}
-
-/** A directive's name as compared here: without leading dashes, in lower case. */
-function directiveName(word: string): string {
-  return word.replace(/^-+/, '').toLowerCase();
-}
-
-/** Why the directive is refused, or undefined when it may stay. */
-function refusal(words: readonly string[], inline: boolean): string | undefined {
-  const name = directiveName(words[0] ?? '');
-  const args = words.slice(1);
-  // openvpn has no directive without a name, and would stop at this line in any case.
-  if (name === '') return 'a directive has no name';
-  if (REFUSED.has(name) || name.startsWith('management')) {
-    return `the "${shown(name)}" directive is not allowed`;
-  }
-  if (INLINE_ONLY.has(name) && !inline) {
-    return `${name} must carry its content inline, not name a file`;
-  }
-  switch (name) {
-    case 'auth-user-pass':
-      return args.length > 0 || inline
-        ? 'auth-user-pass must not name a source: the credentials come from the client'
-        : undefined;
-    case 'http-proxy':
-      return args[2] !== undefined && !PROXY_PROMPTS.has(args[2])
-        ? 'http-proxy must not name a credentials file'
-        : undefined;
-    case 'socks-proxy':
-      return args[2] !== undefined ? 'socks-proxy must not name a credentials file' : undefined;
-    case 'remote': {
-      const host = args[0];
-      if (host === undefined) return 'remote names no server address';
-      return isHostNameOrAddress(host)
-        ? undefined
-        : `the server address "${shown(host)}" is not a host name or an IP address`;
-    }
-    default:
-      return undefined;
-  }
-}
-
-/** The name inside a line that is only "<name>", as openvpn opens an inline block. */
-function inlineTag(words: readonly string[]): string | undefined {
-  if (words.length !== 1) return undefined;
-  const word = (words[0] ?? '').replace(/^--/, '');
-  return /^<[^<>/][^<>]*>$/.test(word) ? word.slice(1, -1) : undefined;
+/**
+ * Whether the line starts, after white space, with exactly `word` and then white space or its
+ * end: no quote, backslash or other escape went into the name openvpn will look up.
+ */
+function writtenPlainly(line: string, word: string): boolean {
+  const start = line.replace(LEADING_SPACE, '');
+  if (word === '' || !start.startsWith(word)) return false;
+  const next = start.charAt(word.length);
+  return next === '' || SPACE_CHARACTER.test(next);
 }
 
 interface OpenBlock {
-  readonly name: string;
-  readonly opaque: boolean;
+  readonly tag: string;
+  readonly content: InlineContent;
   readonly line: number;
+  readonly lines: string[];
+}
+
+type BlockLine =
+  | { readonly kind: 'content' }
+  | { readonly kind: 'close' }
+  | { readonly kind: 'refused'; readonly reason: string };
+
+/** What a line inside an open block is: more of its content, its end, or refused. */
+function blockLine(block: OpenBlock, line: string): BlockLine {
+  const start = line.replace(LEADING_SPACE, '');
+  const close = `</${block.tag}>`;
+  // openvpn ends the block at the first line that starts with its closing tag, and drops what
+  // follows the tag; here nothing may follow it.
+  if (start.startsWith(close)) {
+    return start.slice(close.length).replace(LEADING_SPACE, '') === ''
+      ? { kind: 'close' }
+      : { kind: 'refused', reason: `text follows ${close} on its line` };
+  }
+  if (/^<\/?[^<>]*>/.test(start)) {
+    return { kind: 'refused', reason: `"${shown(start.trim())}" does not close <${block.tag}>` };
+  }
+  block.lines.push(line);
+  return { kind: 'content' };
 }
 
 /**
- * Whether openvpn may be started with this configuration. Lines are read as openvpn reads
- * them: comments, quotes, escapes, leading dashes, and inline blocks, whose name counts as a
- * directive and whose content is checked too unless it is key material.
+ * Whether openvpn may be started with this configuration. Every line is read exactly as
+ * openvpn reads it, and every directive must be one a client profile needs, written plainly,
+ * with arguments of the kind it takes; inline blocks must hold the key material their tag
+ * names and nothing else. Anything else is refused with the line and a reason naming it.
  */
 export function checkConfig(text: string): ConfigVerdict {
   const lines = text.split('\n');
   let block: OpenBlock | undefined;
-  let remotes = 0;
+  const present = new Set<string>();
   for (const [index, raw] of lines.entries()) {
     const number = index + 1;
     const refuse = (reason: string): ConfigVerdict => ({ accepted: false, line: number, reason });
-    const line = raw.replace(/^\uFEFF/, '');
-    if (holdsControlCharacter(line)) return refuse('the line holds a control character');
     if (Buffer.byteLength(raw) > MAX_LINE_BYTES) {
       return refuse(`the line is longer than ${MAX_LINE_BYTES} bytes`);
     }
+    // openvpn skips a byte order mark at the very start of the text, and nowhere else.
+    const line = index === 0 && raw.startsWith(BYTE_ORDER_MARK) ? raw.slice(1) : raw;
+    if (holdsControlCharacter(line)) return refuse('the line holds a control character');
+
     if (block !== undefined) {
-      // openvpn ends a block at the first line that starts with its closing tag, whatever follows.
-      if (line.trimStart().startsWith(`</${block.name}>`)) {
+      const read = blockLine(block, line);
+      if (read.kind === 'refused') return refuse(read.reason);
+      if (read.kind === 'close') {
+        const reason = inlineContentRefusal(block.tag, block.content, block.lines);
+        if (reason !== undefined) return { accepted: false, line: block.line, reason };
+        present.add(block.tag);
         block = undefined;
-        continue;
       }
-      if (block.opaque) continue;
-    }
-    const words = configLineWords(line, index < lines.length - 1);
-    if (words === null)
-      return refuse('openvpn cannot read the line: check its quotes and backslashes');
-    if (words.length === 0) continue;
-    const tag = inlineTag(words);
-    if (tag !== undefined) {
-      // An inline block is the directive of that name with the block as its argument.
-      const reason = refusal([tag], true);
-      if (reason !== undefined) return refuse(reason);
-      block ??= { name: tag, opaque: OPAQUE_BLOCKS.has(tag), line: number };
       continue;
     }
-    const reason = refusal(words, false);
+
+    const words = configLineWords(line, index < lines.length - 1);
+    if (words === null) {
+      return refuse('openvpn cannot read the line: check its quotes and backslashes');
+    }
+    const [name, ...args] = words;
+    if (name === undefined) continue;
+    if (!writtenPlainly(line, name)) {
+      return refuse(
+        `the directive "${shown(name)}" must be written plainly, without quotes or backslashes`,
+      );
+    }
+    if (name.startsWith('-')) {
+      return refuse(`"${shown(name)}": a profile writes its directives without leading dashes`);
+    }
+    if (name.startsWith('<')) {
+      const tag = TAG.exec(name)?.[1];
+      if (tag === undefined || args.length > 0) {
+        return refuse(`"${shown(name)}" opens no inline block: a tag stands alone on its line`);
+      }
+      const rule = CLIENT_DIRECTIVES.get(tag);
+      if (rule === undefined) return refuse(refusedDirectiveReason(tag));
+      if (rule.block === undefined) return refuse(`${tag} cannot be given as an inline block`);
+      block = { tag, content: rule.block, line: number, lines: [] };
+      continue;
+    }
+    const rule = CLIENT_DIRECTIVES.get(name);
+    if (rule === undefined) return refuse(refusedDirectiveReason(name));
+    if (rule.line === undefined) {
+      return refuse(`${name} must carry its content inline, not name a file`);
+    }
+    const reason = rule.line(name, args);
     if (reason !== undefined) return refuse(reason);
-    if (directiveName(words[0] ?? '') === 'remote') remotes += 1;
+    present.add(name);
   }
   if (block !== undefined) {
-    return { accepted: false, line: block.line, reason: `<${block.name}> is never closed` };
+    return { accepted: false, line: block.line, reason: `<${block.tag}> is never closed` };
   }
-  if (remotes === 0) {
+  if (!present.has('client')) {
+    return {
+      accepted: false,
+      line: 0,
+      reason: 'the configuration is not a client profile: it has no "client" directive',
+    };
+  }
+  if (!present.has('remote')) {
     return { accepted: false, line: 0, reason: 'the configuration names no server address' };
   }
   return { accepted: true };

@@ -115,10 +115,11 @@ describe.skipIf(!canRun)('installOpenVpnEngine with the installed openvpn', () =
       localizedDescription: 'localizedDescription',
     };
     await expect(control.invoke('initialize', identifiers)).resolves.toBeNull();
-    await expect(connect(profile(1194, 'not-an-openvpn-option 1'))).resolves.toBeNull();
+    // Passes the engine's own checks; only openvpn knows which ciphers its library has.
+    await expect(connect(profile(1194, 'data-ciphers TAVRIX-NO-SUCH-CIPHER'))).resolves.toBeNull();
     await reached('disconnected');
     expect(stages).toEqual(['prepare', 'error', 'disconnected']);
-    expect(logs.some((line) => line.includes('not-an-openvpn-option'))).toBe(true);
+    expect(logs.some((line) => line.includes('TAVRIX-NO-SUCH-CIPHER'))).toBe(true);
     await expectNothingLeft();
   });
 
