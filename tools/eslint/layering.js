@@ -8,7 +8,10 @@
 // - inside app/src dependencies point one way, root -> features -> core: core (with const, the
 //   settings and tables it reads) imports no feature and no root file, and a feature imports no
 //   root file. The root files (app.tsx, the route table, start-up, the composition and injector
-//   folders) are where features meet, so nothing below may reach back up to them.
+//   folders) are where features meet, so nothing below may reach back up to them;
+// - a channel contract (packages/*/src/contracts) imports only the channel vocabulary and other
+//   contracts, so that the other end of a channel (the host, a fake) can use it without the
+//   adapter around it.
 // Tests beside domain code may import the data pieces they wire; nothing else relaxes.
 import { builtinModules } from 'node:module';
 import path from 'node:path';
@@ -48,6 +51,18 @@ function appTier(relative) {
 
 const TIER_RANK = { core: 0, features: 1, root: 2 };
 
+// The channel definitions, the shared value vocabulary, and the engine interface's plain value
+// types (an engine's parameter map), none of which brings an adapter along.
+const CONTRACT_PACKAGES = [
+  '@tavrix/platform',
+  '@tavrix/foundation',
+  '@tavrix/vpn-plugin-interface',
+];
+const isContract = (relative) => /^packages\/[^/]+\/src\/contracts\//.test(relative);
+// What a contract may import besides other contracts: the definitions of a channel.
+const isChannelVocabulary = (relative) =>
+  /^packages\/platform\/src\/contract(\.ts)?$/.test(relative);
+
 function describeFile(file) {
   const relative = path.relative(ROOT, file).split(path.sep).join('/');
   // The build's own configuration runs in Node, at build time; only what it bundles is the client.
@@ -67,6 +82,7 @@ function describeFile(file) {
     inDomain,
     feature: feature?.[1],
     tier: appTier(relative),
+    isContract: isContract(relative) && !isTest,
   };
 }
 
@@ -101,6 +117,8 @@ export default {
       layer: 'Domain code imports no data or presentation code ("{{source}}").',
       feature:
         'A feature imports another feature\'s domain only; "{{source}}" is an internal of feature "{{other}}".',
+      contract:
+        'A channel contract imports only the channel vocabulary and other contracts, not "{{source}}".',
       upward:
         'Dependencies in the client point root -> features -> core: {{tier}} code does not import "{{source}}", which is {{target}} code.',
     },
@@ -120,6 +138,13 @@ export default {
         context.report({ node, messageId: 'io', data: { source } });
       }
       const target = describeTarget(file, source);
+      if (where.isContract) {
+        const allowed =
+          target === undefined
+            ? matchesModule(source, CONTRACT_PACKAGES) && !source.includes('/', '@tavrix/'.length)
+            : isContract(target.target) || isChannelVocabulary(target.target);
+        if (!allowed) context.report({ node, messageId: 'contract', data: { source } });
+      }
       if (target === undefined) return;
       if (
         where.tier !== undefined &&

@@ -190,3 +190,43 @@ tester.run('layering: root -> features -> core', layering, {
     },
   ],
 });
+
+tester.run('layering: channel contracts', layering, {
+  valid: [
+    {
+      name: 'a platform contract uses the channel definitions',
+      filename: at('packages/platform/src/contracts/preferences.ts'),
+      code: "import { defineMethodChannel } from '../contract';",
+    },
+    {
+      name: 'an engine contract uses the platform and a sibling contract',
+      filename: at('packages/ovlink/src/contracts/openvpn-channels.ts'),
+      code: "import { defineEventChannel } from '@tavrix/platform';\nimport type { X } from './openvpn-windows-channels';",
+    },
+    {
+      name: 'a contract test uses its runner',
+      filename: at('packages/platform/src/contracts/preferences.test.ts'),
+      code: "import { describe } from 'vitest';",
+    },
+  ],
+  invalid: [
+    {
+      name: 'a contract reaches into its adapter',
+      filename: at('packages/ovlink/src/contracts/openvpn-channels.ts'),
+      code: "import { OpenVpnPlugin } from '../openvpn-plugin';",
+      errors: [{ messageId: 'contract', data: { source: '../openvpn-plugin' } }],
+    },
+    {
+      name: 'a contract imports a stream library',
+      filename: at('packages/sstp-plugin/src/contracts/sstp-channels.ts'),
+      code: "import { Subject } from 'rxjs';",
+      errors: [{ messageId: 'contract' }],
+    },
+    {
+      name: "a contract imports the platform's fakes",
+      filename: at('packages/platform/src/contracts/network.ts'),
+      code: "export { FakeNativeSide } from '@tavrix/platform/testing';",
+      errors: [{ messageId: 'contract' }],
+    },
+  ],
+});

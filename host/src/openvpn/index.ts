@@ -1,4 +1,4 @@
-import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink';
+import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink/contracts';
 import type { ChannelServer } from '@tavrix/platform';
 import type { IEngineEnvironment } from './engine-checks';
 import { OpenVpnEngine } from './openvpn-engine';

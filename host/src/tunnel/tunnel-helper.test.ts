@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { chmod, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink';
+import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink/contracts';
 import {
   ChannelClient,
   MissingPluginException,

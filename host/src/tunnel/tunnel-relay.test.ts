@@ -1,4 +1,4 @@
-import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink';
+import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink/contracts';
 import {
   ChannelClient,
   ChannelServer,

@@ -1,5 +1,4 @@
-export * from './contracts/openvpn-channels';
-export * from './contracts/openvpn-windows-channels';
+export * from './contracts';
 export * from './vpn-stage';
 export * from './stage-status';
 export * from './vpn-status';
