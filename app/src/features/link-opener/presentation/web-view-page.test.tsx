@@ -1,7 +1,7 @@
 import { FakeNativeSide } from '@tavrix/platform/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode, type RefObject } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorSink } from '../../../core/bloc/uncaught-errors';
 import { ServiceLocator } from '../../../core/presentation/locator/service-locator';
 import { AppNavigator } from '../../../core/presentation/navigation/app-navigator';
@@ -73,10 +73,17 @@ async function openPage(startY = 0) {
 /** Lets the channel's calls and replies cross the in-memory link. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('WebViewPage', () => {
   it('shows the title in its bar and the address unchanged in a native view over its body', async () => {
+    // Where the body sits on a phone, under the top bar; the test's document lays nothing out.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 56, width: 375, height: 756 }),
+    );
     const { view } = await openPage();
 
     expect(screen.getByRole('heading', { name: 'Privacy policy' })).toBeTruthy();
@@ -85,7 +92,8 @@ describe('WebViewPage', () => {
       {
         view: expect.any(Number) as unknown,
         url: PRIVACY,
-        bounds: { left: 0, top: 0, width: 0, height: 0 },
+        // Inside the body's focus ring, which stays visible around the view.
+        bounds: { left: 2, top: 58, width: 371, height: 752 },
       },
     ]);
     // Nothing of the site is drawn by the app page itself.

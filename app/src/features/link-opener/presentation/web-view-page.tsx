@@ -7,7 +7,7 @@ import { useCurrentRoute } from '../../../core/presentation/navigation/navigator
 import { CustomFocusGroup } from '../../../core/presentation/widgets/custom-focus-group';
 import { SettingsAppBar } from '../../../core/presentation/widgets/settings-app-bar';
 import { useLocator } from '../../../core/presentation/providers/injector';
-import { IEmbeddedWebView } from './i-embedded-web-view';
+import { IEmbeddedWebView, type ViewBounds } from './i-embedded-web-view';
 import { SCROLL_STEP, ScrollWebViewIntent, scrollWebView } from './scroll-web-view-intent';
 import styles from './web-view-page.module.css';
 
@@ -32,6 +32,16 @@ export function webViewArgumentOf(argument: unknown): readonly [title: string, u
   return [argument[0], argument[1]];
 }
 
+/** The width of the body's focus ring, which a native view laid over all of it would hide. */
+const FOCUS_RING = 2;
+
+const insideFocusRing = ({ left, top, width, height }: ViewBounds): ViewBounds => ({
+  left: left + FOCUS_RING,
+  top: top + FOCUS_RING,
+  width: Math.max(0, width - 2 * FOCUS_RING),
+  height: Math.max(0, height - 2 * FOCUS_RING),
+});
+
 /**
  * Keeps the native view over the page area for as long as the page is shown. The area moves
  * without changing size while the page slides in and whenever the window is rescaled, so those
@@ -40,7 +50,7 @@ export function webViewArgumentOf(argument: unknown): readonly [title: string, u
 function useViewOver(view: IEmbeddedWebView, url: string, area: HTMLDivElement | null): void {
   useEffect(() => {
     if (area === null) return undefined;
-    const bounds = () => area.getBoundingClientRect();
+    const bounds = () => insideFocusRing(area.getBoundingClientRect());
     view.load(url, bounds()).catch(reportUncaughtError);
     const place = (): void => {
       view.place(bounds()).catch(reportUncaughtError);
