@@ -1,5 +1,6 @@
 import { createConnection, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { SerialQueue } from '../plugins/serial-queue';
 import { parseManagementLine, type ManagementNotification } from './management-protocol';
 
 export interface ManagementClientOptions {
@@ -73,7 +74,7 @@ async function openSocket(
 export class ManagementClient {
   private _buffer = '';
   private _pending: PendingCommand | undefined;
-  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _commands = new SerialQueue();
   private _closed = false;
   private _resolveClosed: () => void = () => undefined;
   /** Settles when the connection has ended, whoever ended it. */
@@ -107,10 +108,7 @@ export class ManagementClient {
     if (/[\r\n]/.test(line)) {
       return Promise.reject(new RangeError('A management command is a single line'));
     }
-    const run = (): Promise<string> => this._send(line);
-    const result = this._tail.then(run, run);
-    this._tail = result.catch(() => undefined);
-    return result;
+    return this._commands.run(() => this._send(line));
   }
 
   close(): void {

@@ -2,13 +2,8 @@ import { PlatformException } from '@tavrix/platform';
 import { randomBytes } from 'node:crypto';
 import { open, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import {
-  ensurePrivateDirectory,
-  EXCLUSIVE_CREATE,
-  moveAside,
-  PRIVATE_FILE_MODE,
-  syncDirectory,
-} from './atomic-file';
+import { ensurePrivateDirectory } from '../shell/private-directory';
+import { EXCLUSIVE_CREATE, moveAside, PRIVATE_FILE_MODE, syncDirectory } from './atomic-file';
 import type { SecretServiceKeyring } from './secret-service';
 
 /** Where the store's data key is kept; recorded in the store so that it is never swapped. */
@@ -116,7 +111,7 @@ export class DataKeySources {
       // overwrite it.
       await moveAside(this._keyFilePath);
     }
-    await ensurePrivateDirectory(dirname(this._keyFilePath));
+    ensurePrivateDirectory(dirname(this._keyFilePath));
     const key = randomBytes(DATA_KEY_BYTES);
     let handle;
     try {

@@ -1,7 +1,8 @@
 /**
- * Runs tasks one after another in the order they were queued. A store's writes go through one
- * queue so that two quick writes can never interleave their files or let the older snapshot
- * land last.
+ * Runs tasks one after another in the order they were queued: the host's one way of keeping
+ * work apart that must not overlap. A store's writes go through one so that two quick writes
+ * can never interleave their files or let the older snapshot land last; the engine's connects
+ * and disconnects, and the commands on openvpn's management socket, each through theirs.
  */
 export class SerialQueue {
   private _tail: Promise<void> = Promise.resolve();

@@ -6,9 +6,11 @@ function currentUid(): number {
 }
 
 /**
- * Makes `path` a directory of ours that no one else can write into (created mode 0700), and
- * refuses one that someone else prepared: in a shared temporary directory another user could
- * have created the name first, or left a symlink there, to catch our lock or our socket.
+ * Makes `path` a directory of ours that no one else can write into (created mode 0700, with
+ * any missing parents), and refuses one that someone else prepared: in a shared temporary
+ * directory another user could have created the name first, or left a symlink there, to catch
+ * our lock or our socket; under a home directory the same would hand them our stores. The
+ * host's one way of making a directory for its own files.
  */
 export function ensurePrivateDirectory(path: string): string {
   mkdirSync(path, { recursive: true, mode: 0o700 });
