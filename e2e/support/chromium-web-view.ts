@@ -27,6 +27,8 @@ export function serveWebViewsWith(server: ChannelServer, browser: Browser) {
       await page.goto(url);
       return null;
     },
+    // A page on its own in the browser covers nothing of the app's, so there is nothing to hide.
+    setVisible: ({ view }) => (pageOf(view), null),
     place: async ({ view, bounds }) => {
       await pageOf(view).setViewportSize(size(bounds));
       return null;

@@ -26,6 +26,10 @@ export interface WebViewPlaceArgs extends WebViewTarget {
   readonly bounds: WebViewBounds;
 }
 
+export interface WebViewVisibilityArgs extends WebViewTarget {
+  readonly visible: boolean;
+}
+
 /** A scroll offset, or a distance to scroll by, in the loaded page's CSS pixels. */
 export interface WebViewOffset {
   readonly x: number;
@@ -43,6 +47,12 @@ export interface WebViewMethods {
   load: MethodSignature<WebViewLoadArgs, null>;
   /** Moves and resizes the view with the page area it covers. */
   place: MethodSignature<WebViewPlaceArgs, null>;
+  /**
+   * Hides the view while something of the client's covers its page area (a dialog, another
+   * page), which the view would otherwise hide in turn, and shows it again; the page it holds
+   * and its scroll offset stay.
+   */
+  setVisible: MethodSignature<WebViewVisibilityArgs, null>;
   /** The loaded page's current scroll offset; {0, 0} before anything has loaded. */
   scrollPosition: MethodSignature<WebViewTarget, WebViewOffset>;
   /** Scrolls by the distance; whether it goes past the document's end is the view's affair. */

@@ -47,6 +47,10 @@ export class ChannelWebView implements IEmbeddedWebView {
     await this._channel.invoke('place', { view: this._view, bounds: plain(bounds) });
   }
 
+  async setVisible(visible: boolean): Promise<void> {
+    await this._channel.invoke('setVisible', { view: this._view, visible });
+  }
+
   async scrollPosition(): Promise<ScrollOffset> {
     return offsetOf(await this._channel.invoke('scrollPosition', { view: this._view }));
   }

@@ -23,6 +23,8 @@ export interface IEmbeddedWebView {
   load(url: string, bounds: ViewBounds): Promise<void>;
   /** Follows the page area when it moves or changes size. */
   place(bounds: ViewBounds): Promise<void>;
+  /** Hidden while the app covers the page area, shown again after; the page stays loaded. */
+  setVisible(visible: boolean): Promise<void>;
   scrollPosition(): Promise<ScrollOffset>;
   scrollBy(x: number, y: number): Promise<void>;
   scrollTo(x: number, y: number): Promise<void>;

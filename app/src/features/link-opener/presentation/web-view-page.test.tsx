@@ -134,6 +134,31 @@ describe('WebViewPage', () => {
     expect(ids.size).toBe(1);
   });
 
+  it('steps aside while a dialog covers the page and comes back when it closes', async () => {
+    const { view, navigator } = await openPage();
+    let close: (() => void) | undefined;
+
+    await act(async () => {
+      void navigator.current?.showDialog((done) => {
+        close = () => done();
+        return <p>question</p>;
+      });
+      await settle();
+    });
+    expect(view.methods.argsOf('setVisible').map((args) => args.visible)).toEqual([false]);
+    await act(async () => {
+      close?.();
+      await settle();
+    });
+
+    expect(view.methods.argsOf('setVisible').map((args) => args.visible)).toEqual([false, true]);
+    expect(view.methods.calls.map((call) => call.method)).toEqual([
+      'load',
+      'setVisible',
+      'setVisible',
+    ]);
+  });
+
   it('hands a view that fails to scroll to the error hook and keeps the focus', async () => {
     const errors: unknown[] = [];
     setUncaughtErrorSink((error) => errors.push(error));

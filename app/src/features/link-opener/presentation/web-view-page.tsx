@@ -1,5 +1,5 @@
 import { ArgumentError } from '@tavrix/foundation';
-import { useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { reportUncaughtError } from '../../../core/bloc/uncaught-errors';
 import { moveFocus } from '../../../core/presentation/focus/focus-traversal';
 import { useFocusable } from '../../../core/presentation/focus/use-focusable';
@@ -69,17 +69,32 @@ function useViewOver(view: IEmbeddedWebView, url: string, area: HTMLDivElement |
 }
 
 /**
+ * A native view is drawn above everything the app draws, so while a dialog or another page
+ * covers this one the view steps aside. It is shown by loading, so only changes are sent.
+ */
+function useViewHiddenWhileCovered(view: IEmbeddedWebView, isCurrent: boolean): void {
+  const shown = useRef(true);
+  useEffect(() => {
+    if (shown.current === isCurrent) return;
+    shown.current = isCurrent;
+    view.setVisible(isCurrent).catch(reportUncaughtError);
+  }, [view, isCurrent]);
+}
+
+/**
  * A page of the company website inside the app, under the app's own top bar (phones only:
  * desktops open such pages in the browser). The page is a native browser view laid over the
  * body, so another site's page shows and scrolls as in a browser; the arrow keys scroll it
  * through the view's channel, so a remote can read it.
  */
 export function WebViewPage(): ReactNode {
-  const [title, url] = webViewArgumentOf(useCurrentRoute().argument);
+  const route = useCurrentRoute();
+  const [title, url] = webViewArgumentOf(route.argument);
   const locator = useLocator();
   const view = useMemo(() => locator.get(IEmbeddedWebView), [locator]);
   const [area, setArea] = useState<HTMLDivElement | null>(null);
   useViewOver(view, url, area);
+  useViewHiddenWhileCovered(view, route.isCurrent);
   const focus = useFocusable({ focusOrder: 1, arrowsMoveFocus: false });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {

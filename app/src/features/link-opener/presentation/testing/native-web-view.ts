@@ -14,6 +14,7 @@ export function nativeWebView(native: FakeNativeSide, startY = 0) {
     .methods(WebViewChannel)
     .reply('load', null)
     .reply('place', null)
+    .reply('setVisible', null)
     .reply('close', ({ view }) => {
       offsets.delete(view);
       return null;
