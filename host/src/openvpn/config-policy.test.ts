@@ -141,7 +141,7 @@ describe('checkConfig', () => {
       ['block-outside-dns', 'block-outside-dns', /Windows/],
       ['syslog', 'syslog', /not allowed$/],
       ['http-proxy proxy.example 8080 auto', 'http-proxy', /not allowed$/],
-      ['secret static.key', 'secret', /names a file/],
+      ['secret static.key', 'secret', /not allowed$/],
       ['up-delay', 'up-delay', /not allowed$/],
       ['toString', 'toString', /not allowed$/],
     ])('%s', (line, name, because) => {
@@ -154,6 +154,8 @@ describe('checkConfig', () => {
 
     it.each([
       ['connection', /^the "connection" directive is not allowed$/],
+      // A static key makes a point-to-point tunnel, not a client of a server.
+      ['secret', /^the "secret" directive is not allowed$/],
       ['http-proxy-user-pass', /^the "http-proxy-user-pass" directive is not allowed$/],
       ['up', /^the "up" directive is not allowed: it runs a program/],
       ['plugin', /^the "plugin" directive is not allowed: it loads a library/],
