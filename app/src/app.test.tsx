@@ -15,7 +15,7 @@ import {
   IFirebaseAnalyticsService,
   type AnalyticsParameters,
 } from './core/domain/analytics/i-firebase-analytics-service';
-import { recordingLogger } from './features/server-manager/testing/recording-logger';
+import { recordingLogger } from '@tavrix/logger/testing';
 import { RecordingAnalytics } from './core/domain/analytics/testing/recording-analytics';
 
 function Start(): ReactNode {

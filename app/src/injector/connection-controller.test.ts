@@ -1,3 +1,4 @@
+import { recordingLogger } from '@tavrix/logger/testing';
 import { StateError } from '@tavrix/foundation';
 import { ConnectionStatus, ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +11,6 @@ import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-
 import {
   CountingStorage,
   FakeInternet,
-  linesLogger,
   settle,
 } from '../features/connection-page/domain/testing/connection-fakes';
 import { FakeVpn } from '../features/connection-page/domain/testing/fake-vpn';
@@ -70,7 +70,7 @@ function controller() {
   const vpnConnection = new FakeStateMachine<VpnConnectionEvent, VpnConnectionState>(
     VpnConnectionState.disconnected(),
   );
-  const { logger, lines } = linesLogger();
+  const { logger, texts: lines } = recordingLogger();
   const subject = new ConnectionController(
     vpnConnection,
     machines.serverManager,
@@ -213,7 +213,7 @@ describe('ConnectionController.connect', () => {
     async (_case, configBuilder) => {
       const machines = readyMachines();
       const vpn = new FakeVpn();
-      const { logger } = linesLogger();
+      const { logger } = recordingLogger();
       const bloc = new VpnConnectionBloc(
         new RecordingAnalytics(),
         new CountingStorage(),

@@ -1,3 +1,4 @@
+import { recordingLogger } from '@tavrix/logger/testing';
 import {
   ConnectionStatus,
   ConnectionStatusItem,
@@ -12,7 +13,6 @@ import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-
 import {
   CountingStorage,
   FakeInternet,
-  linesLogger,
   settle,
 } from '../features/connection-page/domain/testing/connection-fakes';
 import { FakeVpn } from '../features/connection-page/domain/testing/fake-vpn';
@@ -79,7 +79,7 @@ async function app(firstReport: ConnectionStatus, installLate = false) {
   const machines = readyMachines();
   const internet = new FakeInternet();
   const engines = new Engines();
-  const { logger, lines } = linesLogger();
+  const { logger, texts: lines } = recordingLogger();
   const protocolManager = new ProtocolManagerBloc(new MemorySettings(), engines, 'android');
   const connection = new VpnConnectionBloc(
     new RecordingAnalytics(),

@@ -13,7 +13,7 @@ import { provide, type Reaction } from '../core/presentation/providers/provided-
 import { AuthBloc } from '../features/auth/domain/bloc/auth-bloc';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
 import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-connection-state';
-import { linesLogger } from '../features/connection-page/domain/testing/connection-fakes';
+import { recordingLogger } from '@tavrix/logger/testing';
 import { ProtocolManagerBloc } from '../features/protocol-manager/domain/bloc/protocol-manager-bloc';
 import { ProtocolManagerEvent } from '../features/protocol-manager/domain/bloc/protocol-manager-event';
 import { ProtocolManagerState } from '../features/protocol-manager/domain/bloc/protocol-manager-state';
@@ -171,7 +171,7 @@ function appRegistry({ tray }: { tray: boolean }) {
   register(RateUsBloc, machines.rateUs);
   const trayController = new RecordingTray();
   if (tray) register(ISystemTrayController, trayController);
-  locator.registerSingleton(Logger, linesLogger().logger);
+  locator.registerSingleton(Logger, recordingLogger().logger);
   return { locator, looked, machines, trayController };
 }
 

@@ -8,7 +8,7 @@ import { AppNavigator } from '../core/presentation/navigation/app-navigator';
 import { UnknownRoute } from '../core/presentation/navigation/testing/navigator-harness';
 import type { INavigator } from '../core/presentation/navigation/navigator';
 import { provide } from '../core/presentation/providers/provided-scope';
-import { linesLogger } from '../features/connection-page/domain/testing/connection-fakes';
+import { recordingLogger } from '@tavrix/logger/testing';
 import { UpgradeBloc } from '../features/upgrader/domain/bloc/upgrade-bloc';
 import { UpgradeEvent } from '../features/upgrader/domain/bloc/upgrade-event';
 import { UpgradeState } from '../features/upgrader/domain/bloc/upgrade-state';
@@ -23,7 +23,7 @@ function Screen(): ReactNode {
 function showApp({ strict = false } = {}) {
   const upgrade = new FakeStateMachine<UpgradeEvent, UpgradeState>(UpgradeState.initial());
   const locator = new ServiceLocator();
-  locator.registerSingleton(Logger, linesLogger().logger);
+  locator.registerSingleton(Logger, recordingLogger().logger);
   locator.registerFactory(UpgradeBloc, () => upgrade as unknown as UpgradeBloc);
   const key: RefObject<INavigator | null> = createRef();
   const app = (

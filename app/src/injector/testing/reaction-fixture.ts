@@ -4,7 +4,7 @@ import type { ServiceKey } from '../../core/domain/token';
 import { ServiceLocator } from '../../core/presentation/locator/service-locator';
 import type { INavigator } from '../../core/presentation/navigation/navigator';
 import { ProvidedScope, provide } from '../../core/presentation/providers/provided-scope';
-import { linesLogger } from '../../features/connection-page/domain/testing/connection-fakes';
+import { recordingLogger } from '@tavrix/logger/testing';
 import type { ReactionHost } from '../../core/presentation/providers/app-reaction';
 
 /** One shared instance of the app view, usually a fake standing in for a state machine. */
@@ -16,7 +16,7 @@ export type Shared = readonly [key: ServiceKey<unknown>, instance: unknown];
  */
 export function reactionFixture(shared: readonly Shared[], registered: readonly Shared[] = []) {
   const locator = new ServiceLocator();
-  const { logger, lines } = linesLogger();
+  const { logger, texts: lines } = recordingLogger();
   locator.registerSingleton(Logger, logger);
   for (const [key, instance] of registered) locator.registerFactory(key, () => instance);
   const scope = new ProvidedScope(

@@ -1,7 +1,7 @@
 import { textOf } from '@tavrix/foundation';
 import { FirebaseAnalyticsChannel } from '@tavrix/platform';
 import { FakeNativeSide } from '@tavrix/platform/testing';
-import { Logger, type LogEvent } from '@tavrix/logger';
+import { recordingLogger } from '@tavrix/logger/testing';
 import { ConnectionStatus, ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it } from 'vitest';
 import type { Server } from '../../domain/entity/server';
@@ -20,22 +20,13 @@ import { FirebaseAnalyticsClientWin } from './firebase-analytics-client-win';
 // Only the two members the mapping reads matter here.
 const server = { name: 'Lithuania', address: 'lt1.tavrix.test' } as unknown as Server;
 
-function recordingLogger(): { logger: Logger; messages: string[] } {
-  const messages: string[] = [];
-  const logger = new Logger({
-    printer: { log: (event: LogEvent) => [String(event.message)] },
-    outputs: [{ output: (event) => messages.push(...event.lines) }],
-  });
-  return { logger, messages };
-}
-
 function client() {
   const native = new FakeNativeSide();
   const sdk = native
     .methods(FirebaseAnalyticsChannel)
     .reply('logEvent', null)
     .reply('setUserId', null);
-  const { logger, messages } = recordingLogger();
+  const { logger, texts: messages } = recordingLogger();
   const analytics = new FirebaseAnalyticsClient(
     new ChannelFirebaseAnalyticsService(native.transport),
     () => logger,
@@ -120,7 +111,7 @@ describe('FirebaseAnalyticsClient', () => {
 
     await analytics.logEvent(AnalyticsEvent.tap(AnalyticsTap.write_us));
 
-    expect(messages).toEqual(['Log event: tap ({name: write_us})']);
+    expect(messages).toEqual(['info: Log event: tap ({name: write_us})']);
   });
 
   it('lets a failed send reach the caller, unlogged', async () => {

@@ -228,7 +228,7 @@ describe('ConnectionPage', () => {
       const page = renderConnectionPage({ servers: catalogue });
       await page.engineReports(ConnectionStatus.connecting);
       await page.connectionFails(timedOut);
-      expect(page.navigator.dialogOptions).toEqual([{ barrierDismissible: false }]);
+      expect(page.navigator.modalOptions).toEqual([{ barrierDismissible: false }]);
       const dialog = screen.getByRole('alertdialog', { name: 'Error' });
       expect(within(dialog).getByText(timedOut.message)).toBeTruthy();
       fireEvent.click(within(dialog).getByRole('button', { name: action }));
@@ -241,7 +241,7 @@ describe('ConnectionPage', () => {
       const page = renderConnectionPage({ servers: catalogue });
       await page.engineReports(ConnectionStatus.disconnected);
       await page.connectionFails({ title: 'You are offline', message: 'Check your connection' });
-      expect(page.navigator.dialogOptions).toEqual([{ barrierDismissible: false }]);
+      expect(page.navigator.modalOptions).toEqual([{ barrierDismissible: false }]);
       const dialog = screen.getByRole('alertdialog', { name: 'You are offline' });
       expect(within(dialog).getByText('Check your connection')).toBeTruthy();
       expect(

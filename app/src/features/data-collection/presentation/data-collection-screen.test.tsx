@@ -5,7 +5,8 @@ import { BuildSettings, readBuildSettings } from '../../../const/build-settings'
 import { InMemoryPreferencesStore } from '../../../core/data/storage/in-memory-preferences-store';
 import { moveFocus } from '../../../core/presentation/focus/focus-traversal';
 import { ServiceLocator } from '../../../core/presentation/locator/service-locator';
-import { NavigatorContext, type INavigator } from '../../../core/presentation/navigation/navigator';
+import { NavigatorContext } from '../../../core/presentation/navigation/navigator';
+import { FakeNavigator } from '../../../core/presentation/navigation/testing/fake-navigator';
 import { provide } from '../../../core/presentation/providers/provided-scope';
 import { Injector } from '../../../core/presentation/providers/injector';
 import { LinkInteractor } from '../../link-opener/domain/link-interactor';
@@ -15,24 +16,6 @@ import { DataCollectionEvent } from '../domain/bloc/data-collection-event';
 import { DataCollectionScreen } from './data-collection-screen';
 
 const WEBSITE = 'https://www.tavrix.test';
-
-/** A stack of route names; every call is written down as "pop(true)". */
-class StackNavigator implements Pick<INavigator, 'canPop' | 'pop' | 'pushReplacementNamed'> {
-  readonly calls: string[] = [];
-  constructor(public names: string[]) {}
-  canPop(): boolean {
-    return this.names.length > 1;
-  }
-  pop(result?: unknown): void {
-    this.calls.push(`pop(${String(result)})`);
-    this.names = this.names.slice(0, -1);
-  }
-  pushReplacementNamed<R>(name: string): Promise<R | undefined> {
-    this.calls.push(`pushReplacementNamed(${name})`);
-    this.names = [...this.names.slice(0, -1), name];
-    return new Promise(() => {});
-  }
-}
 
 class RecordingLinkInteractor extends LinkInteractor {
   readonly opened: string[] = [];
@@ -44,7 +27,7 @@ class RecordingLinkInteractor extends LinkInteractor {
 
 function renderScreen(stack: string[]) {
   const store = new InMemoryPreferencesStore();
-  const navigator = new StackNavigator(stack);
+  const navigator = new FakeNavigator(stack);
   const links = new RecordingLinkInteractor();
   const locator = new ServiceLocator();
   locator.registerFactory(LinkInteractor, () => links);
@@ -58,7 +41,7 @@ function renderScreen(stack: string[]) {
   ];
   render(
     <Injector navigatorKey={createRef()} locator={locator} provisions={provisions} reactions={[]}>
-      <NavigatorContext.Provider value={navigator as unknown as INavigator}>
+      <NavigatorContext.Provider value={navigator}>
         <DataCollectionScreen />
       </NavigatorContext.Provider>
     </Injector>,

@@ -91,7 +91,7 @@ describe('LocationsPage lists', () => {
     const { container, protocolManager } = renderLocationsPage({
       state: catalogue({ servers }),
     });
-    protocolManager.set(protocolSelected(ProtocolType.sstp));
+    act(() => protocolManager.set(protocolSelected(ProtocolType.sstp)));
     expect(sectionsIn(container)['All locations']).toEqual(['Germany 3', 'Lithuania ']);
   });
 

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonDecodingError } from '../../../core/domain/exceptions/json-decoding-error';
 import { NoElementError } from '../../../core/domain/exceptions/no-element-error';
-import { messagesAt, recordingLogger } from '../testing/recording-logger';
+import { messagesAt, recordingLogger } from '@tavrix/logger/testing';
 import { decodeServerList } from './server-list-decoder';
 import { ServerMapper } from './server-mapper';
 

@@ -8,7 +8,7 @@ import { control } from '../../../core/data/http/testing/devstack-control';
 import { JsonDecodingError } from '../../../core/domain/exceptions/json-decoding-error';
 import { NoElementError } from '../../../core/domain/exceptions/no-element-error';
 import { devstack } from '../../../testing/devstack';
-import { recordingLogger } from '../testing/recording-logger';
+import { recordingLogger } from '@tavrix/logger/testing';
 import { ServerListRepository } from './server-list-repository';
 import { ServerMapper } from './server-mapper';
 

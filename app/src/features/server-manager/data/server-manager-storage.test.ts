@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { InMemoryPreferencesStore } from '../../../core/data/storage/in-memory-preferences-store';
 import { FlagCode } from '../../../core/domain/entity/flag-code';
 import { Server } from '../../../core/domain/entity/server';
-import { recordingLogger } from '../testing/recording-logger';
+import { recordingLogger } from '@tavrix/logger/testing';
 import { SERVER_MANAGER_STORAGE_KEYS, ServerManagerStorage } from './server-manager-storage';
 
 const KEYS = SERVER_MANAGER_STORAGE_KEYS;

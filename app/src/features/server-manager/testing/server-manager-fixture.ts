@@ -1,6 +1,6 @@
 import { InMemoryPreferencesStore } from '../../../core/data/storage/in-memory-preferences-store';
 import { ServerManagerStorage } from '../data/server-manager-storage';
-import { recordingLogger } from './recording-logger';
+import { recordingLogger } from '@tavrix/logger/testing';
 
 /** The real storage over an in-memory store, so that bloc tests see what reaches the store. */
 export function storageFixture(seed: Record<string, string | number> = {}) {

@@ -19,7 +19,7 @@ import { provide } from '../../../core/presentation/providers/provided-scope';
 import { Injector } from '../../../core/presentation/providers/injector';
 import { AuthBloc } from '../../auth/domain/bloc/auth-bloc';
 import { AuthEvent } from '../../auth/domain/bloc/auth-event';
-import { linesLogger } from '../../connection-page/domain/testing/connection-fakes';
+import { recordingLogger } from '@tavrix/logger/testing';
 import { DataCollectionBloc } from '../../data-collection/domain/bloc/data-collection-bloc';
 import { DataCollectionState } from '../../data-collection/domain/bloc/data-collection-state';
 import { UpgradeBloc } from '../../upgrader/domain/bloc/upgrade-bloc';
@@ -61,7 +61,7 @@ function launch(launchLink: LaunchLink) {
   const auth = new FakeStateMachine<AuthEvent, unknown>(null);
   const upgrade = new FakeStateMachine<UpgradeEvent, unknown>(null);
   const dataCollection = new FakeStateMachine(DataCollectionState.started());
-  const { logger, lines } = linesLogger();
+  const { logger, texts: lines } = recordingLogger();
   const locator = new ServiceLocator();
   locator.registerSingleton(Logger, logger);
   locator.registerFactory(IDeepLinks, () => new ChannelDeepLinks(native.transport));

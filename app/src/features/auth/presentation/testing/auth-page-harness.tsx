@@ -23,7 +23,7 @@ import type { AuthEvent } from '../../domain/bloc/auth-event';
 import { AuthBlocWindows } from '../../domain/bloc/auth-bloc-windows';
 import { FakeHoldupRepository } from '../../domain/bloc/testing/auth-bloc-fixture';
 import { FakeUserRepository } from '../../domain/testing/fake-user-repository';
-import { RecordingNavigator } from './recording-navigator';
+import { FakeNavigator } from '../../../../core/presentation/navigation/testing/fake-navigator';
 import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 
 export const WEBSITE = 'https://www.tavrix.test';
@@ -82,7 +82,7 @@ export function renderAuthPage(
   const analytics = new RecordingAnalytics();
   const links = new RecordingLinkInteractor();
   const overlay = new RecordingOverlay();
-  const navigator = new RecordingNavigator([...below, route]);
+  const navigator = new FakeNavigator([...below, route]);
 
   const locator = new ServiceLocator();
   locator.registerSingleton(IAnalyticsClient, analytics);

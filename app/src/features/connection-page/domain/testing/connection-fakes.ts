@@ -1,5 +1,3 @@
-import { textOf } from '@tavrix/foundation';
-import { LogFilter, LogOutput, LogPrinter, Logger, type OutputEvent } from '@tavrix/logger';
 import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { Config } from '../../../../core/domain/entity/config';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
@@ -22,40 +20,6 @@ export class CountingStorage {
   incrementConnectionsAmount(): void {
     this.amount += 1;
   }
-}
-
-class Everything extends LogFilter {
-  shouldLog(): boolean {
-    return true;
-  }
-}
-
-class Plain extends LogPrinter {
-  log(event: { message: unknown }): string[] {
-    return [textOf(event.message)];
-  }
-}
-
-class Lines extends LogOutput {
-  constructor(private readonly _lines: string[]) {
-    super();
-  }
-  output(event: OutputEvent): void {
-    this._lines.push(`${event.level.name}: ${event.lines.join('\n')}`);
-  }
-}
-
-/** A logger whose every entry lands in `lines` as "level: message". */
-export function linesLogger(): { logger: Logger; lines: string[] } {
-  const lines: string[] = [];
-  return {
-    logger: new Logger({
-      filter: new Everything(),
-      printer: new Plain(),
-      outputs: [new Lines(lines)],
-    }),
-    lines,
-  };
 }
 
 /** Lets every pending promise chain run to its next real wait. */

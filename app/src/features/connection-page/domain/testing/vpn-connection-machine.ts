@@ -1,3 +1,4 @@
+import { recordingLogger } from '@tavrix/logger/testing';
 import { ConnectionStatus } from '@tavrix/vpn-plugin-interface';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
@@ -7,13 +8,7 @@ import { VpnConnectionEvent } from '../bloc/vpn-connection-event';
 import { VpnConnectionState } from '../bloc/vpn-connection-state';
 import { VPN_CONNECTION_TEXTS as TEXTS } from '../vpn-connection-constants';
 import { VpnErrorType } from '../vpn-error-type';
-import {
-  connectConfig,
-  CountingStorage,
-  FakeInternet,
-  linesLogger,
-  settle,
-} from './connection-fakes';
+import { connectConfig, CountingStorage, FakeInternet, settle } from './connection-fakes';
 import { FakeVpn } from './fake-vpn';
 import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 
@@ -54,7 +49,7 @@ export function machine<C extends Counter = CountingStorage>(storage?: C) {
   const internet = new FakeInternet();
   const analytics = new RecordingAnalytics();
   const counter = storage ?? new CountingStorage();
-  const { logger, lines } = linesLogger();
+  const { logger, texts: lines } = recordingLogger();
   const bloc = new VpnConnectionBloc(analytics, counter, internet, logger);
   const states: VpnConnectionState[] = [];
   bloc.stream.subscribe((state) => states.push(state));

@@ -30,8 +30,11 @@ import type { VpnErrorFields } from '../../domain/bloc/vpn-connection-event';
 import { settle } from '../../domain/testing/connection-fakes';
 import { machine } from '../../domain/testing/vpn-connection-machine';
 import { ConnectionPage } from '../connection-page';
-import { DialogHost, FakeNavigator } from './fake-navigator';
-import { ScriptedBloc } from './scripted-bloc';
+import {
+  FakeNavigator,
+  ModalHost,
+} from '../../../../core/presentation/navigation/testing/fake-navigator';
+import { ScriptedBloc } from '../../../../core/bloc/testing/scripted-bloc';
 import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 
 /** The controller the page acts through, reduced to a record of what it was asked. */
@@ -100,7 +103,7 @@ export function renderConnectionPage({ servers }: PageOptions) {
   const controller = new RecordingController();
   const tabs = new RecordingTabController();
   const navigator = new FakeNavigator();
-  const serverManager = new ScriptedBloc<ServerManagerState>(servers);
+  const serverManager = new ScriptedBloc<never, ServerManagerState>(servers);
   const locationService = new PendingLocationService();
   const locator = new ServiceLocator();
   locator.registerFactory(IAnalyticsClient, () => analytics);
@@ -127,7 +130,7 @@ export function renderConnectionPage({ servers }: PageOptions) {
       <NavigatorContext.Provider value={navigator}>
         <MainPageTabControllerContext.Provider value={tabs}>
           <ConnectionPage />
-          <DialogHost navigator={navigator} />
+          <ModalHost navigator={navigator} />
         </MainPageTabControllerContext.Provider>
       </NavigatorContext.Provider>
     </Injector>,

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { textOf } from '@tavrix/foundation';
 import { ProtocolType, type IVpn } from '@tavrix/vpn-plugin-interface';
 import { createRef } from 'react';
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { ScriptedBloc } from '../../../../core/bloc/testing/scripted-bloc';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
 import { type Server } from '../../../../core/domain/entity/server';
 import {
@@ -29,38 +29,6 @@ import {
 import { LocationsPage } from '../locations-page';
 import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 import { server } from '../../domain/testing/server-fixture';
-
-interface Scripted<S> {
-  readonly type: 'scripted';
-  readonly state: S;
-}
-
-/** A bloc whose states the test sets and which records every other event it is sent. */
-export class ScriptedBloc<E, S> extends Bloc<E | Scripted<S>, S> {
-  readonly events: E[] = [];
-  readonly onEventAdded: ((event: E) => void)[] = [];
-
-  constructor(initial: S) {
-    super(initial);
-  }
-
-  set(state: S): void {
-    act(() => this.add({ type: 'scripted', state }));
-  }
-
-  protected override onEvent(event: E | Scripted<S>, emit: Emitter<S>): void {
-    if (isScripted<S>(event)) {
-      emit(event.state);
-      return;
-    }
-    this.events.push(event);
-    for (const listener of this.onEventAdded) listener(event);
-  }
-}
-
-function isScripted<S>(event: unknown): event is Scripted<S> {
-  return (event as { type?: unknown }).type === 'scripted';
-}
 
 export function catalogue(changes: Partial<ServerManagerInitializedFields> = {}) {
   return ServerManagerState.initialized({

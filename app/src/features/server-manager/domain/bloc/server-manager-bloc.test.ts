@@ -7,7 +7,7 @@ import { FlagCode } from '../../../../core/domain/entity/flag-code';
 import { Server } from '../../../../core/domain/entity/server';
 import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
 import type { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
-import { messagesAt } from '../../testing/recording-logger';
+import { messagesAt } from '@tavrix/logger/testing';
 import {
   SERVER_MANAGER_STORAGE_KEYS as KEYS,
   storageFixture,
