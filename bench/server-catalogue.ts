@@ -1,8 +1,8 @@
 // How long the client takes to turn the static host's catalogue into the sorted server list
 // the Locations tab shows: download, decode, map and sort, through the client's own HTTP client,
 // repository and mapper, against the devstack on loopback. The baseline is the same download
-// decoded by a bare JSON.parse, measured in the same run, so the ratio shows what the client's
-// own work costs on top of the transfer.
+// decoded by a bare JSON.parse, measured in the same run and in turns with the client's, so the
+// ratio shows what the client's own work costs on top of the transfer.
 import { Logger } from '@tavrix/logger';
 import { startDevstack } from '@tavrix/devstack';
 import { readBackendSettings } from '../app/src/const/build-settings';
@@ -12,10 +12,12 @@ import { InMemorySecureStore } from '../app/src/core/data/storage/in-memory-secu
 import { DioBuilder } from '../app/src/core/data/http/dio-builder';
 import { ServerMapper } from '../app/src/features/server-manager/data/server-mapper';
 import { ServerListRepository } from '../app/src/features/server-manager/data/server-list-repository';
-import { format, medianMs } from './support/measure';
+import { sortedByName } from '../app/src/features/server-manager/domain/sorted-by-name';
+import { alternatingMediansMs, format, printFigure } from './support/measure';
 
 const SERVERS = Number(process.env['BENCH_SERVERS'] ?? 10_000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
+const RATIO_GOAL = 1.3;
 
 const stack = await startDevstack({ quiet: true });
 try {
@@ -67,24 +69,32 @@ try {
     new ServerMapper(),
     new Logger({ outputs: [] }),
   );
-  const byName = (a: { name: string }, b: { name: string }): number =>
-    a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-
   let count = 0;
-  const client_ = await medianMs(RUNS, async () => {
-    const servers = [...(await repository.getServerList())].sort(byName);
-    count = servers.length;
-  });
-  const baseline = await medianMs(RUNS, async () => {
-    const response = await fetch(`${staticUrl}/serverlist.json`);
-    JSON.parse(await response.text());
-  });
+  const [client_, baseline] = await alternatingMediansMs(
+    RUNS,
+    async () => {
+      const servers = sortedByName(await repository.getServerList());
+      count = servers.length;
+    },
+    async () => {
+      const response = await fetch(`${staticUrl}/serverlist.json`);
+      JSON.parse(await response.text());
+    },
+  );
 
+  const ratio = client_ / baseline;
   console.log(`catalogue: ${SERVERS} records served, ${count} servers after mapping`);
   console.log(`client (download, decode, map, sort): ${format(client_)} median of ${RUNS}`);
   console.log(`  per server: ${format(client_ / Math.max(count, 1))}`);
   console.log(`baseline (download, JSON.parse): ${format(baseline)} median of ${RUNS}`);
-  console.log(`ratio client / baseline: ${(client_ / baseline).toFixed(2)}`);
+  console.log(`ratio client / baseline: ${ratio.toFixed(2)}`);
+  printFigure({
+    name: `catalogue download, decode, map and sort, ${SERVERS} servers, ÷ the baseline`,
+    value: `${ratio.toFixed(2)} (${format(client_)})`,
+    goal: `≤ ${RATIO_GOAL.toFixed(2)}`,
+    baseline: `bare download and JSON.parse ${format(baseline)}`,
+    met: ratio <= RATIO_GOAL,
+  });
 } finally {
   await stack.close();
 }

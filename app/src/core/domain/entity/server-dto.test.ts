@@ -176,6 +176,81 @@ describe('ServerDto decoding of arbitrary JSON', () => {
   });
 });
 
+describe('ServerDto.fieldsReader', () => {
+  const fieldsOfDto = (server: ServerDto) => ({
+    disable: server.disable,
+    id: server.id,
+    ip: server.ip,
+    mac: server.mac,
+    nasIdentifier: server.nasIdentifier,
+    nasName: server.nasName,
+    nasType: server.nasType,
+    address: server.address,
+  });
+
+  /** The reader answers what the strict reading answers, or fails as it fails. */
+  function expectSameAsStrict(read: (json: unknown) => unknown, value: unknown): void {
+    const strictError = catchError(() => ServerDto.fromJson(value));
+    const readError = catchError(() => read(value));
+    if (strictError === undefined) {
+      expect(readError).toBeUndefined();
+      expect(read(value)).toEqual(fieldsOfDto(ServerDto.fromJson(value)));
+    } else {
+      expect(readError).toBeInstanceOf(JsonDecodingError);
+      expect(readError).toMatchObject({ ...strictError, message: strictError.message });
+    }
+  }
+
+  const shaped = fc.record(
+    {
+      disable: fc.oneof(fc.integer({ min: -1, max: 2 }), fc.jsonValue()),
+      id: fc.oneof(fc.integer(), fc.double(), fc.jsonValue()),
+      ip: fc.oneof(fc.ipV4(), fc.jsonValue()),
+      mac: fc.oneof(fc.string(), fc.constant(null), fc.jsonValue()),
+      nasIdentifier: fc.oneof(fc.string(), fc.constant(null), fc.jsonValue()),
+      nasName: fc.oneof(fc.string(), fc.jsonValue()),
+      nasType: fc.oneof(fc.constantFrom('openvpn', 'accel_ppp', 'unknown'), fc.jsonValue()),
+      descr: fc.oneof(fc.domain(), fc.jsonValue()),
+    },
+    { requiredKeys: [] },
+  );
+
+  it.each([
+    ['any JSON value', fc.jsonValue()],
+    ['records shaped like catalogue entries', shaped],
+  ])('reads %s as the strict reading does', (_case, json) => {
+    const read = ServerDto.fieldsReader();
+    fc.assert(fc.property(json, (value) => expectSameAsStrict(read, value)));
+  });
+
+  it.each([
+    ['the full record', JSON_DE_2],
+    ['a record with a null prototype', Object.assign(Object.create(null) as object, JSON_DE_2)],
+    ['a record without optional members', { id: 1, nasType: 'accel_ppp', descr: 'a' }],
+    ['a record with a text id', { ...JSON_DE_2, id: '7' }],
+    ['an array', [JSON_DE_2]],
+  ])('reads %s as the strict reading does', (_case, value) => {
+    expectSameAsStrict(ServerDto.fieldsReader(), value);
+  });
+
+  it("ignores members that the objects' prototype lends, as the strict reading does", () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype['ip'] = '198.51.100.1';
+    prototype['descr'] = 'lent.tavrix.test';
+    try {
+      const read = ServerDto.fieldsReader();
+      const { ip: _ip, ...withoutIp } = JSON_DE_2;
+      expect(read(withoutIp)).toMatchObject({ ip: null });
+      const { descr: _descr, ...withoutDescr } = JSON_DE_2;
+      expectSameAsStrict(read, withoutDescr);
+      expect(() => read(withoutDescr)).toThrow(JsonDecodingError);
+    } finally {
+      delete prototype['ip'];
+      delete prototype['descr'];
+    }
+  });
+});
+
 describe('ServerDto as a value', () => {
   it('compares by value over every field', () => {
     expect(valueEquals(ServerDto.fromJson(JSON_DE_2), ServerDto.fromJson(JSON_DE_2))).toBe(true);

@@ -25,6 +25,48 @@ export function serverTypeToWire(type: ServerTypeDTO): string {
   return WIRE_BY_TYPE.get(type) ?? type.name;
 }
 
+/** What a catalogue entry without an identifier is called. */
+export const UNKNOWN_COUNTRY_NAME = 'Unknown country';
+
+/**
+ * The country piece of an identifier ("de" in "srv-de-2"), with the hosts' "uk" read as the
+ * table's "gb". An identifier without a "-" is a RangeError: the host broke its naming scheme.
+ */
+export function countryCodeOf(identifier: string): string {
+  const start = identifier.indexOf('-') + 1;
+  if (start === 0) {
+    throw new RangeError(`Server identifier "${identifier}" has no country piece`);
+  }
+  const end = identifier.indexOf('-', start);
+  const piece = end < 0 ? identifier.slice(start) : identifier.slice(start, end);
+  return piece === 'uk' ? 'gb' : piece;
+}
+
+/** The server's number: the last digit before any "_"; anything else is a FormatException. */
+export function serverDigitOf(identifier: string): number {
+  const cut = identifier.indexOf('_');
+  const numbered = cut < 0 ? identifier : identifier.slice(0, cut);
+  const digit = numbered.slice(-1);
+  const value = digit.length === 1 ? digit.charCodeAt(0) - 48 : -1;
+  if (!(value >= 0 && value <= 9)) {
+    throw new FormatException(`Server identifier "${identifier}" does not end in a digit`, digit);
+  }
+  return value;
+}
+
+/** "Germany 2"; a first server has no number, so its name ends in the blank: "Germany ". */
+export function serverName(country: string, digit: number): string {
+  return `${country} ${digit >= 2 ? digit : ''}`;
+}
+
+const MEMBERS = ['disable', 'id', 'ip', 'mac', 'nasIdentifier', 'nasName', 'nasType', 'descr'];
+
+const isInt = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+const isOptionalText = (value: unknown): value is string | null | undefined =>
+  value === undefined || value === null || typeof value === 'string';
+
 export interface ServerDtoFields {
   /** 1 switches the server off; any other value, or none, leaves it on. */
   readonly disable: number | null;
@@ -48,6 +90,33 @@ export interface ServerDtoJson {
   readonly nasName: string | null;
   readonly nasType: string;
   readonly descr: string;
+}
+
+/** The fields when every member has the type `fromJson` wants; otherwise undefined. */
+function checkedFields(json: Readonly<Record<string, unknown>>): ServerDtoFields | undefined {
+  const { disable, id, ip, mac, nasIdentifier, nasName, nasType, descr } = json;
+  if (
+    !isInt(id) ||
+    !(disable === undefined || disable === null || isInt(disable)) ||
+    !isOptionalText(ip) ||
+    !isOptionalText(mac) ||
+    !isOptionalText(nasIdentifier) ||
+    !isOptionalText(nasName) ||
+    typeof nasType !== 'string' ||
+    typeof descr !== 'string'
+  ) {
+    return undefined;
+  }
+  return {
+    disable: disable ?? null,
+    id,
+    ip: ip ?? null,
+    mac: mac ?? null,
+    nasIdentifier: nasIdentifier ?? null,
+    nasName: nasName ?? null,
+    nasType: serverTypeFromWire(nasType),
+    address: descr,
+  };
 }
 
 /** One element of the downloaded server list, exactly as the static host describes it. */
@@ -91,6 +160,27 @@ export class ServerDto implements ServerDtoFields {
     });
   }
 
+  /**
+   * A reader for the elements of one catalogue: the fields of an element, checked exactly as
+   * `fromJson` checks them and failing with the same error, without building the entry. Over
+   * thousands of elements the members are read by name; only an element that fails goes the
+   * strict way, to say why. The strict way sees own members only, so the reader asks once, as
+   * it is made, whether the plain objects' prototype lends any of them; JSON never makes one.
+   */
+  static fieldsReader(): (json: unknown) => ServerDtoFields {
+    const lent = MEMBERS.some((key) => key in Object.prototype);
+    return (json) => {
+      if (typeof json === 'object' && json !== null) {
+        const prototype: unknown = Object.getPrototypeOf(json);
+        if (prototype === null || (prototype === Object.prototype && !lent)) {
+          const fields = checkedFields(json as Readonly<Record<string, unknown>>);
+          if (fields !== undefined) return fields;
+        }
+      }
+      return ServerDto.fromJson(json);
+    };
+  }
+
   toJson(): ServerDtoJson {
     return {
       disable: this.disable,
@@ -110,12 +200,7 @@ export class ServerDto implements ServerDtoFields {
    * is a RangeError: the host broke its naming scheme.
    */
   get code(): string | null {
-    if (this.nasIdentifier === null) return null;
-    const piece = this.nasIdentifier.split('-')[1];
-    if (piece === undefined) {
-      throw new RangeError(`Server identifier "${this.nasIdentifier}" has no country piece`);
-    }
-    return piece === 'uk' ? 'gb' : piece;
+    return this.nasIdentifier === null ? null : countryCodeOf(this.nasIdentifier);
   }
 
   /**
@@ -124,17 +209,10 @@ export class ServerDto implements ServerDtoFields {
    * NoElementError, a non-digit there a FormatException.
    */
   get name(): string {
-    const code = this.code;
-    if (code === null) return 'Unknown country';
-    const country = CountryUtils.byCode(code).name;
-    const identifier = this.nasIdentifier ?? '';
-    const numbered = identifier.split('_')[0] ?? identifier;
-    const digit = numbered.slice(-1);
-    if (!/^[0-9]$/.test(digit)) {
-      throw new FormatException(`Server identifier "${identifier}" does not end in a digit`, digit);
-    }
-    const number = Number(digit);
-    return `${country} ${number >= 2 ? number : ''}`;
+    const identifier = this.nasIdentifier;
+    if (identifier === null) return UNKNOWN_COUNTRY_NAME;
+    const country = CountryUtils.byCode(countryCodeOf(identifier)).name;
+    return serverName(country, serverDigitOf(identifier));
   }
 
   /** The flag for the country piece; NULL without an identifier, NoElementError for no flag. */

@@ -2,7 +2,11 @@ import { isPlainObject, textOf } from '@tavrix/foundation';
 import type { Logger } from '@tavrix/logger';
 import { jsonOfBody } from '../../../core/data/utils/json-text';
 import type { Server } from '../../../core/domain/entity/server';
-import { ServerDto, ServerTypeDTO } from '../../../core/domain/entity/server-dto';
+import {
+  ServerDto,
+  ServerTypeDTO,
+  type ServerDtoFields,
+} from '../../../core/domain/entity/server-dto';
 import { JsonDecodingError } from '../../../core/domain/exceptions/json-decoding-error';
 import type { ServerMapper } from './server-mapper';
 
@@ -18,21 +22,22 @@ import type { ServerMapper } from './server-mapper';
 export function decodeServerList(body: unknown, mapper: ServerMapper, logger: Logger): Server[] {
   const elements = parseBody(body);
   const servers: Server[] = [];
+  const fieldsOf = ServerDto.fieldsReader();
   for (const element of elements) {
     if (!isPlainObject(element)) {
       logger.e(`Server list element is not a JSON object: ${textOf(element)}`);
       continue;
     }
-    let dto: ServerDto;
+    let fields: ServerDtoFields;
     try {
-      dto = ServerDto.fromJson(element);
+      fields = fieldsOf(element);
     } catch (error) {
       if (!(error instanceof JsonDecodingError)) throw error;
       logger.e('Error while parsing serverlist JSON', error);
       continue;
     }
-    if (dto.nasType === ServerTypeDTO.unknown) continue;
-    servers.push(mapper.map(dto));
+    if (fields.nasType === ServerTypeDTO.unknown) continue;
+    servers.push(mapper.map(fields));
   }
   return servers;
 }

@@ -1,5 +1,6 @@
 import { FormatException, StateError } from '@tavrix/foundation';
 import { ProtocolType } from '@tavrix/vpn-plugin-interface';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FlagCode } from '../../../core/domain/entity/flag-code';
 import { Server } from '../../../core/domain/entity/server';
@@ -77,4 +78,39 @@ describe('ServerMapper', () => {
   ])('lets the failure of an identifier with %s through', (_case, nasIdentifier, kind) => {
     expect(() => map({ nasIdentifier })).toThrow(kind);
   });
+
+  it('names and flags every entry as the entry itself does, one mapper after another entry', () => {
+    // One mapper for the whole table, so that what it keeps from one country must fit the next.
+    const mapper = new ServerMapper();
+    const identifiers = fc.oneof(
+      fc.constantFrom('srv-de-1', 'srv-de-2', 'srv-de-9_b', 'srv-uk-3', 'srv-lt-0', 'srv-an-3'),
+      fc
+        .tuple(fc.constantFrom('de', 'uk', 'gb', 'lt', 'zz', 'an', ''), fc.string({ maxLength: 3 }))
+        .map(([country, rest]) => `srv-${country}-${rest}`),
+      fc.string({ maxLength: 8 }),
+    );
+    fc.assert(
+      fc.property(fc.array(identifiers, { maxLength: 12 }), (names) => {
+        for (const nasIdentifier of names) {
+          const dto = new ServerDto({ ...BASE, nasIdentifier });
+          const expected = outcome(() => [dto.name, dto.flagCode]);
+          expect(
+            outcome(() => {
+              const server = mapper.map(dto);
+              return [server.name, server.code];
+            }),
+          ).toEqual(expected);
+        }
+      }),
+    );
+  });
 });
+
+/** What a computation gives, or the kind and text of its failure. */
+function outcome(run: () => unknown): unknown {
+  try {
+    return { value: run() };
+  } catch (error) {
+    return { failure: (error as Error).constructor.name, message: (error as Error).message };
+  }
+}

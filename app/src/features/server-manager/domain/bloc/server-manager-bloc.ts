@@ -7,6 +7,7 @@ import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-even
 import type { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
 import type { IServerListRepository } from '../i-server-list-repository';
 import type { IServerManagerStorage } from '../i-server-manager-storage';
+import { sortedByName } from '../sorted-by-name';
 import { ServerManagerEvent, type ServerManagerServerSet } from './server-manager-event';
 import { ServerManagerState } from './server-manager-state';
 
@@ -68,7 +69,7 @@ export class ServerManagerBloc extends Bloc<ServerManagerEvent, ServerManagerSta
   }
 
   private async _onUpdateServers(emit: Emitter<ServerManagerState>): Promise<void> {
-    const servers = [...(await this._repository.getServerList())].sort(byName);
+    const servers = sortedByName(await this._repository.getServerList());
     const recent = this._filterUnavailableRecentServers(servers);
     const recommended = recommendedIn(servers);
     const current = this._storedCurrentIn(servers) ?? recommended;
@@ -136,12 +137,6 @@ export class ServerManagerBloc extends Bloc<ServerManagerEvent, ServerManagerSta
 
 function recommendedIn(servers: readonly Server[]): Server | null {
   return servers.find((server) => server.code === RECOMMENDED_COUNTRY) ?? null;
-}
-
-// By character codes, as the names are compared everywhere else in the app.
-function byName(a: Server, b: Server): number {
-  if (a.name < b.name) return -1;
-  return a.name > b.name ? 1 : 0;
 }
 
 /**
