@@ -72,7 +72,8 @@ function describeFile(file) {
   const feature = /^app\/src\/features\/([^/]+)\/([^/]+)\//.exec(relative);
   // A test wires the real pieces a domain class works with (a storage over an in-memory store,
   // say); the layer rules are about what the domain code itself depends on.
-  const isTest = /\.test\.tsx?$/.test(relative);
+  // Test support in a testing/ folder is test code too.
+  const isTest = /\.test\.tsx?$/.test(relative) || /(^|\/)testing\//.test(relative);
   const inDomain =
     !isTest && (/^app\/src\/core\/domain\//.test(relative) || feature?.[2] === 'domain');
   return {

@@ -72,6 +72,11 @@ tester.run('layering', layering, {
       code: "import { devstack } from '../../../testing/devstack';",
     },
     {
+      name: "domain test support uses the platform's test helpers",
+      filename: at('app/src/features/auth/domain/testing/bloc-harness.ts'),
+      code: "import { settle } from '@tavrix/platform/testing';",
+    },
+    {
       name: 'a domain test wires a real storage',
       filename: at('app/src/features/rate-us/domain/bloc/rate-us-bloc.test.ts'),
       code: "import { InMemoryPreferencesStore } from '../../../../core/data/storage/in-memory-preferences-store';",

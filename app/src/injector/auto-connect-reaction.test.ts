@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorSink } from '../core/bloc/uncaught-errors';
 import { IConnectionController } from '../core/domain/i-connection-controller';
@@ -10,7 +11,7 @@ import { SettingsBloc } from '../features/settings/domain/bloc/settings-bloc';
 import type { SettingsEvent } from '../features/settings/domain/bloc/settings-event';
 import { SettingsState } from '../features/settings/domain/bloc/settings-state';
 import { autoConnectReaction } from './auto-connect-reaction';
-import { reactionFixture, settle } from './testing/reaction-fixture';
+import { reactionFixture } from './testing/reaction-fixture';
 
 function install(connectionState: VpnConnectionState, settingsState: SettingsState) {
   const settings = new FakeStateMachine<SettingsEvent, SettingsState>(settingsState);

@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { recordingLogger } from '@tavrix/logger/testing';
 import { StateError } from '@tavrix/foundation';
 import { ConnectionStatus, ProtocolType } from '@tavrix/vpn-plugin-interface';
@@ -11,9 +12,8 @@ import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-
 import {
   CountingStorage,
   FakeInternet,
-  settle,
 } from '../features/connection-page/domain/testing/connection-fakes';
-import { FakeVpn } from '../features/connection-page/domain/testing/fake-vpn';
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import type { ProtocolManagerEvent } from '../features/protocol-manager/domain/bloc/protocol-manager-event';
 import { ProtocolManagerState } from '../features/protocol-manager/domain/bloc/protocol-manager-state';
 import type { IConfigBuilder } from '../features/protocol-manager/domain/config-builder/i-config-builder';

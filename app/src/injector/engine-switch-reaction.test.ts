@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IConnectionController } from '../core/domain/i-connection-controller';
@@ -5,13 +6,13 @@ import { FakeStateMachine } from '../core/bloc/testing/fake-state-machine';
 import { VpnConnectionBloc } from '../features/connection-page/domain/bloc/vpn-connection-bloc';
 import { VpnConnectionEvent } from '../features/connection-page/domain/bloc/vpn-connection-event';
 import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-connection-state';
-import { FakeVpn } from '../features/connection-page/domain/testing/fake-vpn';
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import { SstpConfigBuilder } from '../features/protocol-manager/domain/config-builder/sstp-config-builder';
 import { ProtocolManagerBloc } from '../features/protocol-manager/domain/bloc/protocol-manager-bloc';
 import type { ProtocolManagerEvent } from '../features/protocol-manager/domain/bloc/protocol-manager-event';
 import { ProtocolManagerState } from '../features/protocol-manager/domain/bloc/protocol-manager-state';
 import { engineSwitchReaction } from './engine-switch-reaction';
-import { reactionFixture, settle } from './testing/reaction-fixture';
+import { reactionFixture } from './testing/reaction-fixture';
 
 class RecordingController {
   readonly calls: string[] = [];

@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { recordingLogger } from '@tavrix/logger/testing';
 import {
   ConnectionStatus,
@@ -13,9 +14,8 @@ import { VpnConnectionState } from '../features/connection-page/domain/bloc/vpn-
 import {
   CountingStorage,
   FakeInternet,
-  settle,
 } from '../features/connection-page/domain/testing/connection-fakes';
-import { FakeVpn } from '../features/connection-page/domain/testing/fake-vpn';
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import { ProtocolManagerBloc } from '../features/protocol-manager/domain/bloc/protocol-manager-bloc';
 import { ProtocolManagerEvent } from '../features/protocol-manager/domain/bloc/protocol-manager-event';
 import { SstpConfigBuilder } from '../features/protocol-manager/domain/config-builder/sstp-config-builder';

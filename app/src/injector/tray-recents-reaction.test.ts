@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { describe, expect, it } from 'vitest';
 import { FakeStateMachine } from '../core/bloc/testing/fake-state-machine';
 import { RecordingAnalytics } from '../core/domain/analytics/testing/recording-analytics';
@@ -9,7 +10,7 @@ import type { IServerListRepository } from '../features/server-manager/domain/i-
 import { storageFixture } from '../features/server-manager/testing/server-manager-fixture';
 import { ISystemTrayController } from '../features/system-tray/domain/i-system-tray-controller';
 import { catalogue, germany, lithuania } from './testing/controller-fixtures';
-import { reactionFixture, settle } from './testing/reaction-fixture';
+import { reactionFixture } from './testing/reaction-fixture';
 import { RecordingTray } from './testing/recording-tray';
 import { trayRecentsReaction } from './tray-recents-reaction';
 

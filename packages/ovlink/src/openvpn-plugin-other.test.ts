@@ -1,12 +1,11 @@
 import { ArgumentError } from '@tavrix/foundation';
 import type { OperatingSystem } from '@tavrix/platform';
-import { FakeNativeSide } from '@tavrix/platform/testing';
+import { FakeNativeSide, settle } from '@tavrix/platform/testing';
 import type { VpnParameters } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it } from 'vitest';
 import type { INotificationPermission } from './notification-permission';
 import { OpenVpnPluginOther } from './openvpn-plugin-other';
 import { brief, CONFIG, fakeOpenVpnEngine, PARAMS } from './testing/fake-openvpn-engine';
-import { settle } from './testing/settle';
 
 function setUp(system: OperatingSystem = 'ios', notificationPermission?: INotificationPermission) {
   const native = new FakeNativeSide();

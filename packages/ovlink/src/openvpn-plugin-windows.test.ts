@@ -1,6 +1,6 @@
 import { ArgumentError, textOf } from '@tavrix/foundation';
 import { PlatformException } from '@tavrix/platform';
-import { FakeNativeSide } from '@tavrix/platform/testing';
+import { FakeNativeSide, settle } from '@tavrix/platform/testing';
 import type { ConnectionStatusItem } from '@tavrix/vpn-plugin-interface';
 import { config as rxConfig } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -11,7 +11,6 @@ import {
 } from './contracts/openvpn-windows-channels';
 import { OpenVpnPluginWindows } from './openvpn-plugin-windows';
 import { CONFIG, PARAMS } from './testing/fake-openvpn-engine';
-import { settle } from './testing/settle';
 
 /** What escaped a stream listener, as the app's error zone would receive it. */
 let escaped: unknown[] = [];

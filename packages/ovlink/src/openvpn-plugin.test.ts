@@ -1,6 +1,6 @@
 import { StateError } from '@tavrix/foundation';
 import { setCurrentOperatingSystem, type OperatingSystem } from '@tavrix/platform';
-import { clearCurrentOperatingSystem, FakeNativeSide } from '@tavrix/platform/testing';
+import { clearCurrentOperatingSystem, FakeNativeSide, settle } from '@tavrix/platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   OpenVpnWindowsChannel,
@@ -8,7 +8,6 @@ import {
 } from './contracts/openvpn-windows-channels';
 import { OpenVpnPlugin } from './openvpn-plugin';
 import { fakeOpenVpnEngine, PARAMS } from './testing/fake-openvpn-engine';
-import { settle } from './testing/settle';
 
 function setUp() {
   const native = new FakeNativeSide();

@@ -1,10 +1,9 @@
 import { StateError } from '@tavrix/foundation';
 import type { OperatingSystem } from '@tavrix/platform';
-import { FakeNativeSide } from '@tavrix/platform/testing';
+import { FakeNativeSide, settle } from '@tavrix/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenVPN } from './openvpn';
 import { CONFIG, fakeOpenVpnEngine } from './testing/fake-openvpn-engine';
-import { settle } from './testing/settle';
 import { VPNStage } from './vpn-stage';
 
 function setUp(system: OperatingSystem = 'android') {

@@ -5,15 +5,7 @@ import { createDuplexPair } from './duplex';
 import { ChannelClosedException } from './errors';
 import { EventChannel } from './event-channel';
 import { MethodChannel } from './method-channel';
-import { FakeNativeSide } from './testing';
-
-// The package is typed without DOM or Node globals; the test runner has a timer all the same.
-const { setTimeout: later } = globalThis as unknown as {
-  setTimeout(run: () => void, delay: number): unknown;
-};
-
-/** Lets every queued frame cross the link, both ways, before the test looks. */
-const settle = (): Promise<void> => new Promise((resolve) => later(resolve, 0));
+import { FakeNativeSide, settle } from './testing';
 
 interface VpnMethods {
   connect: MethodSignature<void, null>;

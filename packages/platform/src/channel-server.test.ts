@@ -1,19 +1,12 @@
 import { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { settle } from './testing';
 import { ChannelServer } from './channel-server';
 import { defineEventChannel, defineMethodChannel, type MethodSignature } from './contract';
 import { createDuplexPair } from './duplex';
 import { MissingPluginException, PlatformException } from './errors';
 import { createInMemoryTransport } from './in-memory-transport';
 import { MethodChannel } from './method-channel';
-
-// The package is typed without DOM or Node globals; the test runner has a timer all the same.
-const { setTimeout: later } = globalThis as unknown as {
-  setTimeout(run: () => void, delay: number): unknown;
-};
-
-/** Lets every queued frame cross the link, both ways, before the test looks. */
-const settle = (): Promise<void> => new Promise((resolve) => later(resolve, 0));
 
 interface EchoMethods {
   echo: MethodSignature<unknown, unknown>;

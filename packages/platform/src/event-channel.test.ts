@@ -6,18 +6,10 @@ import { defineEventChannel } from './contract';
 import { MissingPluginException, PlatformException } from './errors';
 import { EventChannel } from './event-channel';
 import { createInMemoryTransport } from './in-memory-transport';
-import { FakeNativeSide } from './testing';
+import { FakeNativeSide, settle } from './testing';
 
 const Stage = defineEventChannel<string, { vpn: string }>('test/stage');
 const Logs = defineEventChannel<string>('test/logs');
-
-// The package is typed without DOM or Node globals; the test runner has a timer all the same.
-const { setTimeout: later } = globalThis as unknown as {
-  setTimeout(run: () => void, delay: number): unknown;
-};
-
-/** Lets every queued frame cross the link, both ways, before the test looks. */
-const settle = (): Promise<void> => new Promise((resolve) => later(resolve, 0));
 
 interface Recorded {
   readonly events: string[];

@@ -1,10 +1,9 @@
 import { textOf } from '@tavrix/foundation';
 import { PlatformException } from '@tavrix/platform';
-import { FakeNativeSide } from '@tavrix/platform/testing';
+import { FakeNativeSide, settle } from '@tavrix/platform/testing';
 import { describe, expect, it } from 'vitest';
 import { SstpChannel, SstpEventChannel } from './contracts/sstp-channels';
 import { MethodChannelSstpPlugin } from './method-channel-sstp-plugin';
-import { settle } from './testing/settle';
 
 function setUp() {
   const native = new FakeNativeSide();

@@ -1,12 +1,11 @@
 import { UnimplementedError } from '@tavrix/foundation';
-import { FakeNativeSide } from '@tavrix/platform/testing';
+import { FakeNativeSide, settle } from '@tavrix/platform/testing';
 import { ConnectionStatus, ConnectionStatusItem } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it } from 'vitest';
 import { SstpChannel, SstpEventChannel } from './contracts/sstp-channels';
 import { MethodChannelSstpPlugin } from './method-channel-sstp-plugin';
 import { SstpPlugin } from './sstp-plugin';
 import { SstpPluginPlatform } from './sstp-plugin-platform';
-import { settle } from './testing/settle';
 
 function install() {
   const native = new FakeNativeSide();

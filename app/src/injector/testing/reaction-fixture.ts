@@ -27,8 +27,3 @@ export function reactionFixture(shared: readonly Shared[], registered: readonly 
   const host: ReactionHost = { locator, navigatorKey };
   return { scope, host, locator, lines };
 }
-
-/** Lets every pending promise chain run to its next real wait. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}

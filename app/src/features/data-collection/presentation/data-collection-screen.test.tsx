@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -49,10 +50,6 @@ function renderScreen(stack: string[]) {
   return { store, navigator, links };
 }
 
-async function settle(): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -71,13 +68,13 @@ describe('DataCollectionScreen', () => {
     ['the link inside its paragraph', 'full compliance with our Privacy policy (recommended)'],
   ])('shows %s as written', async (_case, text) => {
     renderScreen(['data_collection']);
-    await settle();
+    await act(settle);
     expect(document.body.textContent).toContain(text);
   });
 
   it('puts the promise not to log in bold', async () => {
     renderScreen(['data_collection']);
-    await settle();
+    await act(settle);
     const bold = screen.getByText(/We DO NOT LOG/);
     expect(bold.tagName).toBe('STRONG');
     expect(bold.textContent).toBe(
@@ -90,10 +87,10 @@ describe('DataCollectionScreen', () => {
     ['as the only screen', ['data_collection'], ['pushReplacementNamed(main)'], ['main']],
   ])('agreeing %s stores the consent and moves on', async (_case, stack, calls, after) => {
     const { store, navigator } = renderScreen(stack);
-    await settle();
+    await act(settle);
     expect(navigator.calls).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Agree & continue' }));
-    await settle();
+    await act(settle);
     expect(store.getBool('isDataCollectionEnabled')).toBe(true);
     expect(navigator.calls).toEqual(calls);
     expect(navigator.names).toEqual(after);
@@ -102,7 +99,7 @@ describe('DataCollectionScreen', () => {
   it('opens the privacy policy through the link opener', async () => {
     const { links, navigator } = renderScreen(['data_collection']);
     fireEvent.click(screen.getByRole('link', { name: 'Privacy policy' }));
-    await settle();
+    await act(settle);
     expect(links.opened).toEqual([`Privacy policy: ${WEBSITE}/privacy-policy/?webview`]);
     expect(navigator.calls).toEqual([]);
   });
@@ -112,14 +109,14 @@ describe('DataCollectionScreen', () => {
     ['arrow down', (from: Element) => fireEvent.keyDown(from, { key: 'ArrowDown' })],
   ])('%s goes from the link to the button, and Enter agrees', async (_key, next) => {
     const { store } = renderScreen(['login', 'data_collection']);
-    await settle();
+    await act(settle);
     moveFocus(document.body, 'next');
     expect(document.activeElement?.textContent).toBe('Privacy policy');
     next(document.activeElement!);
     const button = screen.getByRole('button', { name: 'Agree & continue' });
     expect(document.activeElement).toBe(button);
     fireEvent.keyDown(button, { key: 'Enter' });
-    await settle();
+    await act(settle);
     expect(store.getBool('isDataCollectionEnabled')).toBe(true);
   });
 });

@@ -1,11 +1,9 @@
+import { settle } from '@tavrix/platform/testing';
 // What the tests of a state machine need around it: its states as they come, events sent one at
 // a time, and the failures its handlers let through.
 import { afterEach, beforeEach } from 'vitest';
 import type { Bloc } from '../../../../core/bloc/bloc';
 import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
-
-/** Lets every handler that can run on what is already settled run to its end. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export function watch<E, S>(bloc: Bloc<E, S>) {
   const states: S[] = [];

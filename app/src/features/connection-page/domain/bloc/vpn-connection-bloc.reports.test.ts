@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { ConnectionStatus, ConnectionStatusItem } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it } from 'vitest';
 import {
@@ -6,8 +7,7 @@ import {
 } from '../../../../core/data/storage/connection-storage';
 import { InMemoryPreferencesStore } from '../../../../core/data/storage/in-memory-preferences-store';
 import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
-import { settle } from '../testing/connection-fakes';
-import { FakeVpn } from '../testing/fake-vpn';
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import {
   machine,
   machineIn,

@@ -1,7 +1,8 @@
+import { settle } from '@tavrix/platform/testing';
 import { Exception, StateError } from '@tavrix/foundation';
 import { ConnectionStatus } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it, vi } from 'vitest';
-import { connectConfig as config, germany, settle } from '../testing/connection-fakes';
+import { connectConfig as config, germany } from '../testing/connection-fakes';
 import {
   machine,
   machineConnecting,

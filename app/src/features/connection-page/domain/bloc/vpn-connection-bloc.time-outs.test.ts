@@ -1,7 +1,8 @@
+import { settle } from '@tavrix/platform/testing';
 import { ConnectionStatus } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it, vi } from 'vitest';
-import { connectConfig as config, settle } from '../testing/connection-fakes';
-import { FakeVpn } from '../testing/fake-vpn';
+import { connectConfig as config } from '../testing/connection-fakes';
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import {
   machineConnecting,
   machineIn,

@@ -2,7 +2,7 @@ import { textOf, valueEquals } from '@tavrix/foundation';
 import { ConnectionStatusItem } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it } from 'vitest';
 import { connectConfig as config } from '../testing/connection-fakes';
-import { FakeVpn } from '../testing/fake-vpn';
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import { VpnConnectionEvent } from './vpn-connection-event';
 
 describe('VpnConnectionEvent', () => {

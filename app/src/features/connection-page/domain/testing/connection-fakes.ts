@@ -22,11 +22,6 @@ export class CountingStorage {
   }
 }
 
-/** Lets every pending promise chain run to its next real wait. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
 /** A server as the OpenVPN builder prepares it: the address field holds the display name. */
 export const germany = new Server({
   id: 3,

@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { recordingLogger } from '@tavrix/logger/testing';
 import { ConnectionStatus } from '@tavrix/vpn-plugin-interface';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
@@ -8,8 +9,8 @@ import { VpnConnectionEvent } from '../bloc/vpn-connection-event';
 import { VpnConnectionState } from '../bloc/vpn-connection-state';
 import { VPN_CONNECTION_TEXTS as TEXTS } from '../vpn-connection-constants';
 import { VpnErrorType } from '../vpn-error-type';
-import { connectConfig, CountingStorage, FakeInternet, settle } from './connection-fakes';
-import { FakeVpn } from './fake-vpn';
+import { connectConfig, CountingStorage, FakeInternet } from './connection-fakes';
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
 
 /** The state an attempt that stayed `connecting` too long ends in. */

@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { act, render } from '@testing-library/react';
 import type { ConnectionStatus } from '@tavrix/vpn-plugin-interface';
 import { createRef } from 'react';
@@ -27,7 +28,6 @@ import type { ServerManagerState } from '../../../server-manager/domain/bloc/ser
 import { VpnConnectionBloc } from '../../domain/bloc/vpn-connection-bloc';
 import { VpnConnectionEvent } from '../../domain/bloc/vpn-connection-event';
 import type { VpnErrorFields } from '../../domain/bloc/vpn-connection-event';
-import { settle } from '../../domain/testing/connection-fakes';
 import { machine } from '../../domain/testing/vpn-connection-machine';
 import { ConnectionPage } from '../connection-page';
 import {

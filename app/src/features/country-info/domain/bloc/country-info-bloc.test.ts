@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { FormatException, textOf } from '@tavrix/foundation';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
@@ -31,8 +32,6 @@ class ScriptedRepository implements ICountryInfoRepository {
     await settle();
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let uncaught: unknown[];
 beforeEach(() => {

@@ -1,6 +1,7 @@
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { textOf } from '@tavrix/foundation';
-import { ProtocolType, type IVpn } from '@tavrix/vpn-plugin-interface';
+import { ProtocolType } from '@tavrix/vpn-plugin-interface';
 import { createRef } from 'react';
 import { ScriptedBloc } from '../../../../core/bloc/testing/scripted-bloc';
 import { FlagCode } from '../../../../core/domain/entity/flag-code';
@@ -45,7 +46,7 @@ export function protocolSelected(protocolType: ProtocolType): ProtocolManagerSta
   return ProtocolManagerState.protocolSelected({
     availableProtocols: [ProtocolType.auto, ProtocolType.openVpn, ProtocolType.sstp],
     protocolType,
-    vpn: {} as IVpn,
+    vpn: new FakeVpn(),
     configBuilder: {} as IConfigBuilder,
   });
 }

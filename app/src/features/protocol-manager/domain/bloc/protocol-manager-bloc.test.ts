@@ -1,6 +1,7 @@
+import { FakeVpn } from '@tavrix/vpn-plugin-interface/testing';
 import { ArgumentError, StateError, textOf } from '@tavrix/foundation';
 import { ProtocolType, type IVpn } from '@tavrix/vpn-plugin-interface';
-import { EMPTY, firstValueFrom, filter } from 'rxjs';
+import { firstValueFrom, filter } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorSink } from '../../../../core/bloc/uncaught-errors';
 import { SettingsDto } from '../../../../core/domain/entity/settings-dto';
@@ -13,14 +14,6 @@ import { ProtocolManagerState, type ProtocolSelected } from './protocol-manager-
 
 const { auto, openVpn, sstp } = ProtocolType;
 
-class FakeEngine implements IVpn {
-  constructor(readonly kind: VpnEngineKind) {}
-  connectVPN = (): Promise<void> => Promise.resolve();
-  disconnectVPN = (): Promise<void> => Promise.resolve();
-  getConnectionInfo = () => EMPTY;
-  getLogs = () => EMPTY;
-}
-
 class FakeBuilder implements IConfigBuilder {
   constructor(readonly kind: VpnEngineKind) {}
   createVpnParams(): never {
@@ -32,7 +25,7 @@ class FakeEngines implements IVpnEngineFactory {
   readonly made: VpnEngineKind[] = [];
   createEngine(kind: VpnEngineKind): IVpn {
     this.made.push(kind);
-    return new FakeEngine(kind);
+    return new FakeVpn();
   }
   createConfigBuilder(kind: VpnEngineKind): IConfigBuilder {
     return new FakeBuilder(kind);
@@ -175,7 +168,7 @@ describe('ProtocolManagerBloc', () => {
 
     expect(textOf(await selected)).toBe(
       'ProtocolManagerState.protocolSelected(availableProtocols: [ProtocolType.auto, ' +
-        'ProtocolType.openVpn], protocolType: ProtocolType.auto, vpn: FakeEngine, ' +
+        'ProtocolType.openVpn], protocolType: ProtocolType.auto, vpn: FakeVpn, ' +
         'configBuilder: FakeBuilder)',
     );
     expect(textOf(ProtocolManagerEvent.setProtocol(sstp))).toBe(

@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { StateError, textOf } from '@tavrix/foundation';
 import { Level } from '@tavrix/logger';
 import { ProtocolType } from '@tavrix/vpn-plugin-interface';
@@ -56,7 +57,6 @@ class RecordingAnalytics implements IAnalyticsClient {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const listText = (...servers: Server[]) => JSON.stringify(servers.map((s) => s.toJson()));
 const names = (list: readonly Server[] | null | undefined) => list?.map((s) => s.name);
 

@@ -1,3 +1,4 @@
+import { settle } from '@tavrix/platform/testing';
 import { textOf } from '@tavrix/foundation';
 import type { PreferenceValue } from '@tavrix/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -66,8 +67,6 @@ function splash(seed: Readonly<Record<string, PreferenceValue>>, user: User | nu
   );
   return { bloc, store, journal, delegate, credentials };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let failures: unknown[];
 beforeEach(() => {

@@ -1,6 +1,7 @@
+import { settle } from '@tavrix/platform/testing';
 import { Exception, textOf } from '@tavrix/foundation';
 import { describe, expect, it } from 'vitest';
-import { collectUncaughtErrors, settle, watch } from '../../../../auth/domain/testing/bloc-harness';
+import { collectUncaughtErrors, watch } from '../../../../auth/domain/testing/bloc-harness';
 import { FakeUserRepository } from '../../../../auth/domain/testing/fake-user-repository';
 import { ChangePasswordBloc } from './change-password-bloc';
 import { ChangePasswordEvent } from './change-password-event';

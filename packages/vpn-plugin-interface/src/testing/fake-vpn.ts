@@ -1,11 +1,13 @@
 import { UnimplementedError } from '@tavrix/foundation';
-import {
-  ConnectionStatus,
-  ConnectionStatusItem,
-  type IVpn,
-  type VpnParameters,
-} from '@tavrix/vpn-plugin-interface';
+import { ConnectionStatus } from '../connection-status';
+import { ConnectionStatusItem } from '../connection-status-item';
+import type { IVpn, VpnParameters } from '../vpn';
 import { Subject } from 'rxjs';
+
+// The package is typed without DOM or Node globals; the test runner has a timer all the same.
+const { setTimeout: later } = globalThis as unknown as {
+  setTimeout(run: () => void, delay: number): unknown;
+};
 
 /** An engine that does only what the test tells it to, and remembers what it was asked. */
 export class FakeVpn implements IVpn {
@@ -32,7 +34,7 @@ export class FakeVpn implements IVpn {
         ? Promise.resolve()
         : Promise.reject(this.connectFailure as Error);
     if (this.connectMs === 0) return outcome();
-    return new Promise((resolve) => setTimeout(resolve, this.connectMs)).then(outcome);
+    return new Promise<void>((resolve) => later(resolve, this.connectMs)).then(outcome);
   }
 
   disconnectVPN(): Promise<void> {
