@@ -102,7 +102,7 @@ describe('the route table', () => {
     expect(missing).toEqual([]);
   });
 
-  it('does not compile a push of a name outside the table, which would open the not-found page', () => {
+  it('does not compile a push of a name outside the route table, which would open the not-found page', () => {
     // The app's navigator, seen as every screen sees it: over the app's route names.
     const navigator: INavigator = renderNavigator(Object.fromEntries(APP_ROUTES), {
       initialRoute: 'not_a_route',

@@ -7,7 +7,7 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App, DEEP_LINKS_FAILED, DEEP_LINKS_MISSING } from './app';
 import { blocObserver } from './core/bloc/bloc-observer';
-import { CustomBlocObserver } from './core/domain/use_case/custom-bloc-observer';
+import { CustomBlocObserver } from './core/bloc/custom-bloc-observer';
 import { IDeepLinks } from './core/presentation/deep-links/i-deep-links';
 import { useCurrentRoute } from './core/presentation/navigation/navigator';
 import { shellLocator } from './core/presentation/navigation/testing/navigator-harness';

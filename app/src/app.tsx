@@ -3,7 +3,7 @@ import { MissingPluginException, PlatformException } from '@tavrix/platform';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { APP_ROUTES, INITIAL_ROUTE, UNKNOWN_ROUTE } from './app-routes';
 import { blocObserver } from './core/bloc/bloc-observer';
-import { CustomBlocObserver } from './core/domain/use_case/custom-bloc-observer';
+import { CustomBlocObserver } from './core/bloc/custom-bloc-observer';
 import { IDeepLinks } from './core/presentation/deep-links/i-deep-links';
 import { resetCodeOf } from './core/presentation/deep-links/reset-code-of';
 import { SProvider } from './core/presentation/l10n/s-provider';

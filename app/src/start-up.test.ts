@@ -8,7 +8,7 @@ import {
 import { FakeNativeSide, clearCurrentOperatingSystem } from '@tavrix/platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readBackendSettings } from './const/build-settings';
-import { LogArchiverOutput } from './core/domain/use_case/logging/log-archiver-output';
+import { LogArchiverOutput } from './core/domain/logging/log-archiver-output';
 import { ServiceLocator } from './core/presentation/locator/service-locator';
 import { GUARDED_ZONE_MESSAGE, startUp } from './start-up';
 

@@ -6,7 +6,7 @@ import { FakeNativeSide } from '@tavrix/platform/testing';
 import {
   websitePageUrl,
   type WebsitePage,
-} from '../../app/src/features/link-opener/domain/website-page';
+} from '../../app/src/features/link-opener/domain/website-page-url';
 import { ChannelWebView } from '../../app/src/features/link-opener/presentation/channel-web-view';
 import {
   SCROLL_STEP,

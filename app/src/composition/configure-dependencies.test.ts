@@ -10,7 +10,7 @@ import { AuthStorage } from '../core/data/storage/auth-storage';
 import { ConnectionStorage } from '../core/data/storage/connection-storage';
 import { IPreferencesStore } from '../core/data/storage/preferences-store';
 import { ISecureStore } from '../core/data/storage/secure-store';
-import { LogArchiverOutput } from '../core/domain/use_case/logging/log-archiver-output';
+import { LogArchiverOutput } from '../core/domain/logging/log-archiver-output';
 import { SplashStorage } from '../features/splash/data/splash-storage';
 import { AppTheme } from '../core/theme/app-theme';
 import { describeKey, type ParamToken, type ServiceKey } from '../core/domain/token';
@@ -98,7 +98,7 @@ describe('the registration table per operating system', () => {
   );
 });
 
-describe('the registration kinds of the table', () => {
+describe('the registration kinds of the registration table', () => {
   it('shares one logger, one archive and one loaded store; storages are new wrappers per lookup', async () => {
     const { locator, preferences } = await configure('linux');
     expect(locator.get(Logger)).toBe(locator.get(Logger));
@@ -208,7 +208,7 @@ const NO_FIREBASE = ['windows', 'linux'] as const;
 // The Windows and macOS tray and window sizing are not built yet; Linux has its own window.
 const PHONES_AND_LINUX = ['android', 'ios', 'linux'] as const;
 
-/** The table's rows in their order, with the systems each is made on (none: every system). */
+/** The registration table's rows in their order, with the systems each is made on (none: every system). */
 const TABLE: readonly (readonly [string, (readonly OperatingSystem[])?])[] = [
   ['AuthInterceptor'],
   ['CountryInfoMapper'],
@@ -269,7 +269,7 @@ describe('the registration order', () => {
   const rows = new Set(TABLE.map(([row]) => row));
 
   it.each(OPERATING_SYSTEMS)(
-    '%s registers the rows of the table in their order',
+    '%s registers the rows of the registration table in their order',
     async (system) => {
       const locator = new JournalingLocator();
       const { native } = registryNativeSide();

@@ -4,7 +4,7 @@ import { NoElementError } from '../core/domain/exceptions/no-element-error';
 import { CountryUtils } from './countries';
 
 const codes = CountryUtils.countries.map((country) => country.code);
-// ISO 3166-1 codes that the table has never had a row for.
+// ISO 3166-1 codes that the country table has never had a row for.
 const NEVER_LISTED = ['BQ', 'BV', 'CW', 'EH', 'HM', 'SX', 'TF', 'UM'];
 // Two-letter flags that are not ISO 3166-1 country codes.
 const FLAGS_BEYOND_ISO = ['AC', 'CP', 'DG', 'EA', 'IC', 'TA', 'EU', 'UN', 'XK', 'XX'];
@@ -49,7 +49,7 @@ describe('CountryUtils.countries', () => {
     expect(CountryUtils.byCode(code).name).toBe(name);
   });
 
-  it('keeps the table order, first row Afghanistan and last Zimbabwe', () => {
+  it('keeps the order of the country table, first row Afghanistan and last Zimbabwe', () => {
     expect(CountryUtils.countries[0]).toEqual({ name: 'Afghanistan', code: 'AF' });
     expect(CountryUtils.countries.at(-1)).toEqual({ name: 'Zimbabwe', code: 'ZW' });
     expect(codes.indexOf('AN')).toBe(codes.indexOf('NL') + 1);

@@ -3,7 +3,7 @@ import { NoElementError } from '../core/domain/exceptions/no-element-error';
 /** One row of the country table: the English name that users see and its two-letter code. */
 export interface Country {
   readonly name: string;
-  /** Upper case, ISO 3166-1 alpha-2 apart from the exceptions noted on the table. */
+  /** Upper case, ISO 3166-1 alpha-2 apart from the exceptions noted on the country table. */
   readonly code: string;
 }
 
@@ -278,12 +278,12 @@ export const CountryUtils = Object.freeze({
     return rows();
   },
 
-  /** The row for `code`, compared in upper case; null when the table has no such row. */
+  /** The row for `code`, compared in upper case; null when the country table has no such row. */
   find(code: string): Country | null {
     return index().get(code.toUpperCase()) ?? null;
   },
 
-  /** The row for `code`, compared in upper case. A code the table lacks is a NoElementError. */
+  /** The row for `code`, compared in upper case. A code the country table lacks is a NoElementError. */
   byCode(code: string): Country {
     const country = CountryUtils.find(code);
     if (country === null) throw new NoElementError(`No country with the code "${code}"`);

@@ -9,7 +9,7 @@ import {
   type OpenVpnWindowsMethods,
 } from './contracts/openvpn-windows-channels';
 import { requireText } from './engine-parameters';
-import { mapEventToStatus } from './windows-status-event';
+import { mapEventToStatus } from './status-event-windows';
 
 /** The Windows OpenVPN engine behind the engine interface. */
 export class OpenVpnPluginWindows implements IVpn {

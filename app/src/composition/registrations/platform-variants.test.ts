@@ -12,8 +12,8 @@ import { AuthBlocWindows } from '../../features/auth/domain/bloc/auth-bloc-windo
 import { VpnConnectionBloc } from '../../features/connection-page/domain/bloc/vpn-connection-bloc';
 import { CountryInfoBloc } from '../../features/country-info/domain/bloc/country-info-bloc';
 import { DataCollectionBloc } from '../../features/data-collection/domain/bloc/data-collection-bloc';
-import { DesktopLinkInteractor } from '../../features/link-opener/data/desktop-link-interactor';
-import { MobileLinkInteractor } from '../../features/link-opener/data/mobile-link-interactor';
+import { DesktopLinkInteractor } from '../../features/link-opener/data/link-interactor-desktop';
+import { MobileLinkInteractor } from '../../features/link-opener/data/link-interactor-mobile';
 import { LinkInteractor } from '../../features/link-opener/domain/link-interactor';
 import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
 import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
@@ -25,16 +25,16 @@ import { ResetPasswordBloc } from '../../features/reset-password/domain/bloc/res
 import { ServerManagerBloc } from '../../features/server-manager/domain/bloc/server-manager-bloc';
 import { ChangePasswordBloc } from '../../features/settings/domain/bloc/change-password/change-password-bloc';
 import { SettingsBloc } from '../../features/settings/domain/bloc/settings-bloc';
-import { IosSplashBlocInitDelegate } from '../../features/splash/data/ios-splash-bloc-init-delegate';
+import { IosSplashBlocInitDelegate } from '../../features/splash/data/splash-bloc-init-delegate-ios';
 import { uiFrameworkErrors } from '../../features/splash/data/ui-framework-errors';
-import { WinSplashBlocInitDelegate } from '../../features/splash/data/win-splash-bloc-init-delegate';
+import { WinSplashBlocInitDelegate } from '../../features/splash/data/splash-bloc-init-delegate-win';
 import { SplashBloc } from '../../features/splash/domain/bloc/splash-bloc';
 import { ISplashBlocInitDelegate } from '../../features/splash/domain/i-splash-bloc-init-delegate';
-import { DesktopSupportRequestInteractor } from '../../features/support-request/data/desktop-support-request-interactor';
-import { MobileSupportRequestInteractor } from '../../features/support-request/data/mobile-support-request-interactor';
+import { DesktopSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-desktop';
+import { MobileSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-mobile';
 import { SupportRequestInteractor } from '../../features/support-request/domain/support-request-interactor';
-import { MobileSystemTrayController } from '../../features/system-tray/data/mobile-system-tray-controller';
-import { NoSystemTrayController } from '../../features/system-tray/data/no-system-tray-controller';
+import { MobileSystemTrayController } from '../../features/system-tray/data/system-tray-controller-mobile';
+import { NoSystemTrayController } from '../../features/system-tray/data/system-tray-controller-none';
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
 import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
 import { setUncaughtErrorSink } from '../../core/bloc/uncaught-errors';
@@ -47,11 +47,11 @@ import { UserRepository } from '../../core/data/repositories/user/user-repositor
 import { UserRepositoryCleanDio } from '../../core/data/repositories/user/user-repository-clean-dio';
 import { ChannelDeepLinks } from '../../core/presentation/deep-links/channel-deep-links';
 import { IDeepLinks } from '../../core/presentation/deep-links/i-deep-links';
-import { IDeleteUserDataSource } from '../../core/domain/use_case/interface/i-delete-user-data-source';
+import { IDeleteUserDataSource } from '../../core/domain/interfaces/i-delete-user-data-source';
 import {
   CLEAN_DIO_REPOSITORY,
   IUserRepository,
-} from '../../core/domain/use_case/interface/i-user-repository';
+} from '../../core/domain/interfaces/i-user-repository';
 import { FIREBASE_SYSTEMS, TEST_SETTINGS, configureFor } from '../testing/registry-fixture';
 
 // A self-signed certificate's shape is all the registry checks; the engine never sees it here.
@@ -130,7 +130,7 @@ describe('the start-up and screen services each system gets', () => {
   });
 });
 
-describe('the kinds of the table', () => {
+describe('the kinds of the registration table', () => {
   it('shares one connection state machine; every other state machine is new per lookup', async () => {
     const { locator } = await configureFor('linux');
 

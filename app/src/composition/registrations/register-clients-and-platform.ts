@@ -2,8 +2,8 @@ import { BuildSettings } from '../../const/build-settings';
 import { IAnalyticsClient } from '../../core/domain/analytics/i-analytics-client';
 import { FirebaseAnalyticsClientWin } from '../../core/data/analytics/firebase-analytics-client-win';
 import { CountryInfoMapper } from '../../features/country-info/data/country-info-mapper';
-import { DesktopLinkInteractor } from '../../features/link-opener/data/desktop-link-interactor';
-import { MobileLinkInteractor } from '../../features/link-opener/data/mobile-link-interactor';
+import { DesktopLinkInteractor } from '../../features/link-opener/data/link-interactor-desktop';
+import { MobileLinkInteractor } from '../../features/link-opener/data/link-interactor-mobile';
 import { LinkInteractor } from '../../features/link-opener/domain/link-interactor';
 import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
 import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
@@ -11,21 +11,21 @@ import { RateUsRepository } from '../../features/rate-us/data/rate-us-repository
 import { ServerMapper } from '../../features/server-manager/data/server-mapper';
 import { SplashStorage } from '../../features/splash/data/splash-storage';
 import { SettingsRepository } from '../../features/settings/data/settings-repository';
-import { IosSplashBlocInitDelegate } from '../../features/splash/data/ios-splash-bloc-init-delegate';
+import { IosSplashBlocInitDelegate } from '../../features/splash/data/splash-bloc-init-delegate-ios';
 import { uiFrameworkErrors } from '../../features/splash/data/ui-framework-errors';
-import { WinSplashBlocInitDelegate } from '../../features/splash/data/win-splash-bloc-init-delegate';
+import { WinSplashBlocInitDelegate } from '../../features/splash/data/splash-bloc-init-delegate-win';
 import { ISplashBlocInitDelegate } from '../../features/splash/domain/i-splash-bloc-init-delegate';
 import { ChannelTemporaryFiles } from '../../features/support-request/data/channel-temporary-files';
 import { ChannelUrlLauncher } from '../../features/support-request/data/channel-url-launcher';
-import { DesktopSupportRequestInteractor } from '../../features/support-request/data/desktop-support-request-interactor';
+import { DesktopSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-desktop';
 import { MailtoPresenterImpl } from '../../features/support-request/data/mailto-presenter-impl';
-import { MobileSupportRequestInteractor } from '../../features/support-request/data/mobile-support-request-interactor';
+import { MobileSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-mobile';
 import { IMailtoPresenter } from '../../features/support-request/domain/i-mailto-presenter';
 import { ITemporaryFiles } from '../../features/support-request/domain/i-temporary-files';
 import { IUrlLauncher } from '../../features/support-request/domain/i-url-launcher';
 import { SupportRequestInteractor } from '../../features/support-request/domain/support-request-interactor';
-import { MobileSystemTrayController } from '../../features/system-tray/data/mobile-system-tray-controller';
-import { NoSystemTrayController } from '../../features/system-tray/data/no-system-tray-controller';
+import { MobileSystemTrayController } from '../../features/system-tray/data/system-tray-controller-mobile';
+import { NoSystemTrayController } from '../../features/system-tray/data/system-tray-controller-none';
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
 import { AppcastUpdateChecker } from '../../features/upgrader/data/appcast-update-checker';
 import { ChannelSystemVersionProvider } from '../../features/upgrader/data/channel-system-version-provider';
@@ -58,9 +58,9 @@ import { ChannelSecureStore } from '../../core/data/storage/channel-secure-store
 import { IPreferencesStore } from '../../core/data/storage/preferences-store';
 import { SECURE_STORAGE_OPTIONS } from '../../core/data/storage/secure-storage-options';
 import { ISecureStore } from '../../core/data/storage/secure-store';
-import { IDeleteUserDataSource } from '../../core/domain/use_case/interface/i-delete-user-data-source';
-import { IHoldupRepository } from '../../core/domain/use_case/interface/i-holdup-repository';
-import { LogArchiverOutput } from '../../core/domain/use_case/logging/log-archiver-output';
+import { IDeleteUserDataSource } from '../../core/domain/interfaces/i-delete-user-data-source';
+import { IHoldupRepository } from '../../core/domain/interfaces/i-holdup-repository';
+import { LogArchiverOutput } from '../../core/domain/logging/log-archiver-output';
 import { FirebaseModule } from '../modules/firebase-module';
 import { InnerLogPrinter, LoggerModule } from '../modules/logger-module';
 import { SharedPreferencesModule } from '../modules/shared-preferences-module';
@@ -69,26 +69,26 @@ import { DESKTOPS, FIREBASE, NO_FIREBASE, PHONES } from './environments';
 import type { RegistrationContext } from './registration-context';
 
 /**
- * The first part of the table: the HTTP clients, Firebase, the platform variants, the log
+ * The first part of the registration table: the HTTP clients, Firebase, the platform variants, the log
  * archive, the loaded preferences store and the first storage over it, in registration order.
  */
 export async function registerClientsAndPlatform(
-  gh: Registrar,
+  registrar: Registrar,
   { binding, settings }: RegistrationContext,
 ): Promise<void> {
-  const locator = gh.locator;
+  const locator = registrar.locator;
   const { transport, operatingSystem } = binding;
   const { backend } = settings;
 
   // Everything the interceptor looks up is resolved per request, so that a later sign-in or a
   // fresh recovery client takes effect without rebuilding the shared client.
-  gh.factory(
+  registrar.factory(
     AuthInterceptor,
     () => new AuthInterceptor(AuthInterceptor.lookupsIn(locator), backend),
   );
-  gh.factory(CountryInfoMapper, () => new CountryInfoMapper());
+  registrar.factory(CountryInfoMapper, () => new CountryInfoMapper());
   // The builder is stateless; the shared client is built from it at once, the recovery's fresh
-  // clients at each lookup. It is registered after them, as the table has it.
+  // clients at each lookup. It is registered after them, as the registration table has it.
   // On Linux the page is served by the host, whose origin no backend server knows: requests go
   // out through the host instead of asking every server for a cross-origin permission.
   const builder = new DioBuilder(
@@ -97,88 +97,95 @@ export async function registerClientsAndPlatform(
     operatingSystem === 'linux' ? { adapter: channelHttpAdapter(transport) } : {},
   );
   const dioModule = new DioModule(builder);
-  gh.singleton(HttpClient, () => dioModule.client());
-  gh.factory(HttpClient, () => dioModule.client(), { name: CLEAN_DIO });
-  gh.singleton(DioBuilder, () => builder);
+  registrar.singleton(HttpClient, () => dioModule.client());
+  registrar.factory(HttpClient, () => dioModule.client(), { name: CLEAN_DIO });
+  registrar.singleton(DioBuilder, () => builder);
   // The version of every request's User-Agent: asked of the platform once.
-  gh.singleton(
+  registrar.singleton(
     IPackageInfoProvider,
     () => new CachedPackageInfoProvider(new ChannelPackageInfoProvider(transport)),
   );
 
-  gh.singleton(BuildSettings, () => settings);
+  registrar.singleton(BuildSettings, () => settings);
 
-  await gh.singletonAsync(FirebaseApp, () => FirebaseModule.firebaseApp(binding, settings), {
+  await registrar.singletonAsync(FirebaseApp, () => FirebaseModule.firebaseApp(binding, settings), {
     env: FIREBASE,
   });
-  gh.lazySingleton(
+  registrar.lazySingleton(
     ICrashReportingService,
     () => FirebaseModule.getFirebaseCrashlytics(locator, binding),
     { env: FIREBASE },
   );
-  gh.lazySingleton(
+  registrar.lazySingleton(
     IDocumentStore,
     () => FirebaseModule.getFirebaseFirestore(locator.get(FirebaseApp), binding),
     { env: FIREBASE },
   );
-  gh.singleton(ISecureStore, () => new ChannelSecureStore(transport, SECURE_STORAGE_OPTIONS));
-  gh.lazySingleton(IAnalyticsClient, () => new FirebaseAnalyticsClientWin(), {
+  registrar.singleton(
+    ISecureStore,
+    () => new ChannelSecureStore(transport, SECURE_STORAGE_OPTIONS),
+  );
+  registrar.lazySingleton(IAnalyticsClient, () => new FirebaseAnalyticsClientWin(), {
     env: NO_FIREBASE,
   });
-  gh.factory(ICrashlytics, () => new CrashlyticsMain(locator.get(ICrashReportingService)), {
+  registrar.factory(ICrashlytics, () => new CrashlyticsMain(locator.get(ICrashReportingService)), {
     env: FIREBASE,
   });
-  gh.factory(ICrashlytics, () => new CrashlyticsWin(), { env: NO_FIREBASE });
-  gh.factory(
+  registrar.factory(ICrashlytics, () => new CrashlyticsWin(), { env: NO_FIREBASE });
+  registrar.factory(
     IDeleteUserDataSource,
     () => new DeleteUserFirebaseDataSource(locator.get(IDocumentStore)),
     { env: FIREBASE },
   );
-  gh.factory(IDeleteUserDataSource, () => new DeleteUserMockDataSource(), { env: NO_FIREBASE });
-  gh.factory(IHoldupRepository, () => new HoldupRepository(locator.get(HttpClient)));
-  gh.factory(IMailtoPresenter, () => new MailtoPresenterImpl(transport));
-  gh.factory(IUrlLauncher, () => new ChannelUrlLauncher(transport));
-  gh.factory(ITemporaryFiles, () => new ChannelTemporaryFiles(transport));
-  gh.factory(IDeepLinks, () => new ChannelDeepLinks(transport));
-  gh.factory(
+  registrar.factory(IDeleteUserDataSource, () => new DeleteUserMockDataSource(), {
+    env: NO_FIREBASE,
+  });
+  registrar.factory(IHoldupRepository, () => new HoldupRepository(locator.get(HttpClient)));
+  registrar.factory(IMailtoPresenter, () => new MailtoPresenterImpl(transport));
+  registrar.factory(IUrlLauncher, () => new ChannelUrlLauncher(transport));
+  registrar.factory(ITemporaryFiles, () => new ChannelTemporaryFiles(transport));
+  registrar.factory(IDeepLinks, () => new ChannelDeepLinks(transport));
+  registrar.factory(
     ISplashBlocInitDelegate,
     () => new IosSplashBlocInitDelegate(locator.get(ICrashReportingService), uiFrameworkErrors),
     { env: FIREBASE },
   );
   // Without crash reporting the errors the UI framework catches already reach the guarded zone,
   // which logs them as fatal: the Windows step, which installs nothing, serves Linux too.
-  gh.factory(ISplashBlocInitDelegate, () => new WinSplashBlocInitDelegate(), { env: NO_FIREBASE });
-  gh.factory(ISystemTrayController, () => new MobileSystemTrayController(), { env: PHONES });
+  registrar.factory(ISplashBlocInitDelegate, () => new WinSplashBlocInitDelegate(), {
+    env: NO_FIREBASE,
+  });
+  registrar.factory(ISystemTrayController, () => new MobileSystemTrayController(), { env: PHONES });
   // Windows and macOS draw their own tray, which is not built yet; the Linux host has none.
-  gh.factory(ISystemTrayController, () => new NoSystemTrayController(), { env: ['linux'] });
-  gh.factory(
+  registrar.factory(ISystemTrayController, () => new NoSystemTrayController(), { env: ['linux'] });
+  registrar.factory(
     IWindowConfiguratorInteractor,
     () => new WindowConfiguratorInteractorMobile(transport),
     {
       env: PHONES,
     },
   );
-  gh.factory(
+  registrar.factory(
     IWindowConfiguratorInteractor,
     () => new WindowConfiguratorInteractorLinux(WindowConfiguratorInteractorLinux.pageWindow()),
     { env: ['linux'] },
   );
-  gh.factory(LinkInteractor, () => new DesktopLinkInteractor(locator.get(IUrlLauncher)), {
+  registrar.factory(LinkInteractor, () => new DesktopLinkInteractor(locator.get(IUrlLauncher)), {
     env: DESKTOPS,
   });
-  gh.factory(LinkInteractor, () => new MobileLinkInteractor(), { env: PHONES });
+  registrar.factory(LinkInteractor, () => new MobileLinkInteractor(), { env: PHONES });
   // The in-app page is a native view on phones; the desktops open their links in the browser.
-  gh.factory(IEmbeddedWebView, () => new ChannelWebView(transport), { env: PHONES });
-  gh.singleton(LogArchiverOutput, () => new LogArchiverOutput());
-  gh.factory(InnerLogPrinter, () => LoggerModule.logPrinter());
-  gh.factory(RateUsRepository, () => new RateUsRepository(locator.get(HttpClient)));
-  gh.factory(ServerMapper, () => new ServerMapper());
-  gh.factory(SettingsRepository, () => new SettingsRepository(locator.get(HttpClient)));
-  await gh.factoryAsync(IPreferencesStore, () =>
+  registrar.factory(IEmbeddedWebView, () => new ChannelWebView(transport), { env: PHONES });
+  registrar.singleton(LogArchiverOutput, () => new LogArchiverOutput());
+  registrar.factory(InnerLogPrinter, () => LoggerModule.logPrinter());
+  registrar.factory(RateUsRepository, () => new RateUsRepository(locator.get(HttpClient)));
+  registrar.factory(ServerMapper, () => new ServerMapper());
+  registrar.factory(SettingsRepository, () => new SettingsRepository(locator.get(HttpClient)));
+  await registrar.factoryAsync(IPreferencesStore, () =>
     SharedPreferencesModule.sharedPreferences(transport),
   );
-  gh.factory(SplashStorage, () => new SplashStorage(locator.get(IPreferencesStore)));
-  gh.factory(
+  registrar.factory(SplashStorage, () => new SplashStorage(locator.get(IPreferencesStore)));
+  registrar.factory(
     SupportRequestInteractor,
     () =>
       new DesktopSupportRequestInteractor(
@@ -189,7 +196,7 @@ export async function registerClientsAndPlatform(
       ),
     { env: DESKTOPS },
   );
-  gh.factory(
+  registrar.factory(
     SupportRequestInteractor,
     () =>
       new MobileSupportRequestInteractor(
@@ -201,7 +208,7 @@ export async function registerClientsAndPlatform(
       ),
     { env: PHONES },
   );
-  gh.factory(
+  registrar.factory(
     IUpdateChecker,
     () =>
       new AppcastUpdateChecker(
@@ -213,7 +220,7 @@ export async function registerClientsAndPlatform(
       ),
   );
   // Linux checks the same feed as the other systems, for its own items.
-  gh.factory(
+  registrar.factory(
     UpgradeBloc,
     () =>
       new UpgradeBloc(

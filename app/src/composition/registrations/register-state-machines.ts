@@ -28,8 +28,8 @@ import { SettingsBloc } from '../../features/settings/domain/bloc/settings-bloc'
 import { IPackageInfoProvider } from '../../core/data/package-info/package-info-provider';
 import { ConnectionStorage } from '../../core/data/storage/connection-storage';
 import { isVpnActive } from '../../core/data/utils/is-vpn-active';
-import { IHoldupRepository } from '../../core/domain/use_case/interface/i-holdup-repository';
-import { IUserRepository } from '../../core/domain/use_case/interface/i-user-repository';
+import { IHoldupRepository } from '../../core/domain/interfaces/i-holdup-repository';
+import { IUserRepository } from '../../core/domain/interfaces/i-user-repository';
 import type { Registrar } from '../../core/presentation/locator/registrar';
 import { FIREBASE, NO_FIREBASE } from './environments';
 import type { AssetBase, RegistrationContext } from './registration-context';
@@ -41,20 +41,20 @@ const pageBase: AssetBase = () => {
   return document.baseURI;
 };
 
-/** The last part of the table: the state machines the screens and the injector look up. */
+/** The last part of the registration table: the state machines the screens and the injector look up. */
 export function registerStateMachines(
-  gh: Registrar,
+  registrar: Registrar,
   { binding, settings, assetBase = pageBase }: RegistrationContext,
 ): void {
-  const locator = gh.locator;
+  const locator = registrar.locator;
   const { transport, operatingSystem } = binding;
 
-  gh.factory(
+  registrar.factory(
     AuthBloc,
     () => new AuthBlocWindows(locator.get(IUserRepository), locator.get(IHoldupRepository)),
     { env: NO_FIREBASE },
   );
-  gh.factory(
+  registrar.factory(
     AuthBloc,
     () =>
       new AuthBlocMobile(
@@ -64,15 +64,15 @@ export function registerStateMachines(
       ),
     { env: FIREBASE },
   );
-  gh.factory(ChangePasswordBloc, () => new ChangePasswordBloc(locator.get(IUserRepository)));
-  gh.factory(
+  registrar.factory(ChangePasswordBloc, () => new ChangePasswordBloc(locator.get(IUserRepository)));
+  registrar.factory(
     CountryInfoBloc,
     () =>
       new CountryInfoBloc(locator.get(CountryInfoRepository), locator.get(CountryInfoStorage), () =>
         isVpnActive(transport),
       ),
   );
-  gh.factory(
+  registrar.factory(
     DataCollectionBloc,
     () =>
       new DataCollectionBloc(
@@ -81,8 +81,8 @@ export function registerStateMachines(
         operatingSystem === 'ios' ? new ChannelAppTrackingPermission(transport) : null,
       ),
   );
-  gh.factory(IAssetBundle, () => new FetchAssetBundle(assetBase(), fetch.bind(globalThis)));
-  gh.factory(
+  registrar.factory(IAssetBundle, () => new FetchAssetBundle(assetBase(), fetch.bind(globalThis)));
+  registrar.factory(
     IVpnEngineFactory,
     () =>
       new PluginVpnEngineFactory({
@@ -96,7 +96,7 @@ export function registerStateMachines(
         }),
       }),
   );
-  gh.factory(
+  registrar.factory(
     ProtocolManagerBloc,
     () =>
       new ProtocolManagerBloc(
@@ -105,7 +105,7 @@ export function registerStateMachines(
         operatingSystem,
       ),
   );
-  gh.factory(
+  registrar.factory(
     RateUsBloc,
     () =>
       new RateUsBloc(
@@ -115,7 +115,7 @@ export function registerStateMachines(
         operatingSystem,
       ),
   );
-  gh.factory(
+  registrar.factory(
     ServerManagerBloc,
     () =>
       new ServerManagerBloc(
@@ -125,7 +125,7 @@ export function registerStateMachines(
         locator.get(Logger),
       ),
   );
-  gh.factory(
+  registrar.factory(
     SettingsBloc,
     () => new SettingsBloc(locator.get(SettingsStorage), locator.get(IPackageInfoProvider)),
   );

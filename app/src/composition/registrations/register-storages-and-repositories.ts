@@ -28,13 +28,13 @@ import { AuthStorage } from '../../core/data/storage/auth-storage';
 import { ConnectionStorage } from '../../core/data/storage/connection-storage';
 import { IPreferencesStore } from '../../core/data/storage/preferences-store';
 import { ISecureStore } from '../../core/data/storage/secure-store';
-import { IDeleteUserDataSource } from '../../core/domain/use_case/interface/i-delete-user-data-source';
+import { IDeleteUserDataSource } from '../../core/domain/interfaces/i-delete-user-data-source';
 import {
   CLEAN_DIO_REPOSITORY,
   IUserRepository,
-} from '../../core/domain/use_case/interface/i-user-repository';
-import { CustomPrinter } from '../../core/domain/use_case/logging/custom-printer';
-import { LogArchiverOutput } from '../../core/domain/use_case/logging/log-archiver-output';
+} from '../../core/domain/interfaces/i-user-repository';
+import { CustomPrinter } from '../../core/domain/logging/custom-printer';
+import { LogArchiverOutput } from '../../core/domain/logging/log-archiver-output';
 import { ICrashlytics } from '../../core/data/crashlytics/crashlytics';
 import { FirebaseModule } from '../modules/firebase-module';
 import { InnerLogPrinter, LoggerModule } from '../modules/logger-module';
@@ -43,27 +43,27 @@ import { FIREBASE } from './environments';
 import type { RegistrationContext } from './registration-context';
 
 /**
- * The second part of the table: storages over the two stores, the logger, the repositories and
+ * The second part of the registration table: storages over the two stores, the logger, the repositories and
  * the one connection state machine, in registration order.
  */
 export function registerStoragesAndRepositories(
-  gh: Registrar,
+  registrar: Registrar,
   { binding, settings }: RegistrationContext,
 ): void {
-  const locator = gh.locator;
+  const locator = registrar.locator;
   const { transport } = binding;
   const { backend } = settings;
   const logger = (): Logger => locator.get(Logger);
 
-  gh.factory(AuthStorage, () => new AuthStorage(locator.get(ISecureStore)));
-  gh.factory(
+  registrar.factory(AuthStorage, () => new AuthStorage(locator.get(ISecureStore)));
+  registrar.factory(
     ConnectionStorage,
     () =>
       new ConnectionStorage(locator.get(IPreferencesStore), (error) =>
         logger().w('Could not persist the connections amount', error),
       ),
   );
-  gh.factory(
+  registrar.factory(
     CountryInfoRepository,
     () =>
       new CountryInfoRepository(
@@ -73,26 +73,29 @@ export function registerStoragesAndRepositories(
         logger(),
       ),
   );
-  gh.factory(CountryInfoStorage, () => new CountryInfoStorage(locator.get(IPreferencesStore)));
-  gh.factory(
+  registrar.factory(
+    CountryInfoStorage,
+    () => new CountryInfoStorage(locator.get(IPreferencesStore)),
+  );
+  registrar.factory(
     CustomPrinter,
     () => new CustomPrinter(locator.get(InnerLogPrinter), locator.get(ICrashlytics)),
   );
-  gh.factory(
+  registrar.factory(
     DataCollectionStorage,
     () => new DataCollectionStorage(locator.get(IPreferencesStore)),
   );
-  gh.lazySingleton(
+  registrar.lazySingleton(
     IFirebaseAnalyticsService,
     () => FirebaseModule.getFirebaseAnalytics(locator.get(FirebaseApp), binding),
     { env: FIREBASE },
   );
-  gh.lazySingleton(
+  registrar.lazySingleton(
     IAnalyticsClient,
     () => new FirebaseAnalyticsClient(locator.get(IFirebaseAnalyticsService), logger),
     { env: FIREBASE },
   );
-  gh.factory(
+  registrar.factory(
     IServerListRepository,
     () =>
       new ServerListRepository(
@@ -102,7 +105,7 @@ export function registerStoragesAndRepositories(
         logger(),
       ),
   );
-  gh.factory(
+  registrar.factory(
     IUserRepository,
     () =>
       new UserRepository(
@@ -114,7 +117,7 @@ export function registerStoragesAndRepositories(
   );
   // Only the expired-session recovery uses it: a fresh client, so the re-login is not answered
   // through the interceptor chain of the call that failed.
-  gh.factory(
+  registrar.factory(
     IUserRepository,
     () =>
       new UserRepositoryCleanDio(
@@ -125,20 +128,20 @@ export function registerStoragesAndRepositories(
       ),
     { name: CLEAN_DIO_REPOSITORY },
   );
-  gh.singleton(Logger, () =>
+  registrar.singleton(Logger, () =>
     LoggerModule.logger(locator.get(CustomPrinter), locator.get(LogArchiverOutput)),
   );
-  gh.factory(
+  registrar.factory(
     RateUsStorage,
     () => new RateUsStorage(locator.get(IPreferencesStore), locator.get(IPackageInfoProvider)),
   );
-  gh.factory(ResetPasswordBloc, () => new ResetPasswordBloc(locator.get(IUserRepository)));
-  gh.factory(
+  registrar.factory(ResetPasswordBloc, () => new ResetPasswordBloc(locator.get(IUserRepository)));
+  registrar.factory(
     ServerManagerStorage,
     () => new ServerManagerStorage(locator.get(IPreferencesStore), logger()),
   );
-  gh.factory(SettingsStorage, () => new SettingsStorage(locator.get(IPreferencesStore)));
-  gh.factory(
+  registrar.factory(SettingsStorage, () => new SettingsStorage(locator.get(IPreferencesStore)));
+  registrar.factory(
     SplashBloc,
     () =>
       new SplashBloc(
@@ -148,12 +151,12 @@ export function registerStoragesAndRepositories(
         locator.get(ConnectionStorage),
       ),
   );
-  gh.factory(
+  registrar.factory(
     IInternetConnectionChecker,
     () => new DnsInternetConnectionChecker(transport, backend.endpoints.STATIC_URL),
   );
   // The one connection state machine of the process: every lookup yields the same tunnel.
-  gh.lazySingleton(
+  registrar.lazySingleton(
     VpnConnectionBloc,
     () =>
       new VpnConnectionBloc(

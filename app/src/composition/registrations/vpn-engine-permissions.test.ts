@@ -17,7 +17,7 @@ const PARAMS = {
 };
 
 /**
- * The OpenVPN engine the table builds for `system`, connected once, and what the native side was
+ * The OpenVPN engine the registration table builds for `system`, connected once, and what the native side was
  * asked on the way: the notification permission's channel and the engine's own prompt.
  */
 async function connectOn(system: OperatingSystem, notifications: NotificationPermissionStatus) {
@@ -51,7 +51,7 @@ async function connectOn(system: OperatingSystem, notifications: NotificationPer
   return asked;
 }
 
-describe('what the OpenVPN engine of the table asks before a tunnel', () => {
+describe('what the OpenVPN engine of the registration table asks before a tunnel', () => {
   it.each<[OperatingSystem, NotificationPermissionStatus, string[]]>([
     [
       'android',

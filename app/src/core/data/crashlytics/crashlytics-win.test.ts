@@ -1,10 +1,10 @@
 import { CrashReportingChannel, type ChannelTransport } from '@tavrix/platform';
 import { FakeNativeSide } from '@tavrix/platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLogPrinter } from '../../domain/use_case/logging/create-log-printer';
-import { createLogger } from '../../domain/use_case/logging/create-logger';
-import { CustomPrinter } from '../../domain/use_case/logging/custom-printer';
-import { LogArchiverOutput } from '../../domain/use_case/logging/log-archiver-output';
+import { createLogPrinter } from '../../domain/logging/create-log-printer';
+import { createLogger } from '../../domain/logging/create-logger';
+import { CustomPrinter } from '../../domain/logging/custom-printer';
+import { LogArchiverOutput } from '../../domain/logging/log-archiver-output';
 import { ChannelCrashReportingService } from './channel-crash-reporting-service';
 import type { ICrashlytics } from './crashlytics';
 import { CrashlyticsMain } from './crashlytics-main';

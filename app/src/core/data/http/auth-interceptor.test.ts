@@ -2,7 +2,7 @@
 import { Exception } from '@tavrix/foundation';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import type { IUserRepository } from '../../domain/use_case/interface/i-user-repository';
+import type { IUserRepository } from '../../domain/interfaces/i-user-repository';
 import { HttpException } from '../exceptions/http-exception';
 import { HoldupRepository } from '../repositories/holdup/holdup-repository';
 import { AUTH_STORAGE_KEYS, AuthStorage } from '../storage/auth-storage';

@@ -2,10 +2,7 @@ import { isException } from '@tavrix/foundation';
 import { currentOperatingSystem, type PackageInfo } from '@tavrix/platform';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { BackendSettings } from '../../../const/build-settings';
-import {
-  CLEAN_DIO_REPOSITORY,
-  IUserRepository,
-} from '../../domain/use_case/interface/i-user-repository';
+import { CLEAN_DIO_REPOSITORY, IUserRepository } from '../../domain/interfaces/i-user-repository';
 import type { ServiceLocator } from '../../presentation/locator/service-locator';
 import { HttpException } from '../exceptions/http-exception';
 import { IPackageInfoProvider } from '../package-info/package-info-provider';

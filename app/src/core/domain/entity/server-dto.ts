@@ -196,7 +196,7 @@ export class ServerDto implements ServerDtoFields {
 
   /**
    * The country piece of the identifier ("de" in "srv-de-2"), null without an identifier. The
-   * hosts name the United Kingdom "uk"; the table knows it as "gb". An identifier without a "-"
+   * hosts name the United Kingdom "uk"; the country table knows it as "gb". An identifier without a "-"
    * is a RangeError: the host broke its naming scheme.
    */
   get code(): string | null {

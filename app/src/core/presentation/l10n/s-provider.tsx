@@ -6,7 +6,7 @@ export interface SProviderProps {
   readonly children?: ReactNode;
 }
 
-/** Puts the table of `locale` under the app; an unsupported locale is a programming error. */
+/** Puts the string table of `locale` under the app; an unsupported locale is a programming error. */
 export function SProvider({ locale, children }: SProviderProps): ReactNode {
   const table = useMemo(() => S.delegate.load(locale), [locale]);
   return <SContext.Provider value={table}>{children}</SContext.Provider>;

@@ -30,10 +30,10 @@ export function canonicalLanguageOf(locale: LocaleLike): string | null {
   }
 }
 
-/** Tells the app shell which locales the table serves and hands it the table. */
+/** Tells the app shell which locales the string table serves and hands it the table. */
 export interface ILocalizationsDelegate<T> {
   isSupported(locale: LocaleLike): boolean;
-  /** Synchronous: the table is compiled in. */
+  /** Synchronous: the string table is compiled in. */
   load(locale: LocaleLike): T;
   shouldReload(old: ILocalizationsDelegate<T>): boolean;
 }
@@ -67,13 +67,13 @@ export const SContext = createContext<S>(SEn);
 export const S = Object.freeze({
   delegate,
   supportedLocales: Object.freeze(['en']),
-  /** The table outside a view, where there is no context to read it from. */
+  /** The string table outside a view, where there is no context to read it from. */
   of(): S {
     return SEn;
   },
 });
 
-/** The table for the view's locale. */
+/** The string table for the view's locale. */
 export function useS(): S {
   return useContext(SContext);
 }

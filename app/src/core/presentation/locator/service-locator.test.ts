@@ -153,10 +153,10 @@ describe('ServiceLocator names and failures', () => {
 describe('Registrar environment filters', () => {
   function register(environment: OperatingSystem): ServiceLocator {
     const locator = new ServiceLocator();
-    const gh = new Registrar(locator, environment);
-    gh.factory(IGreeter, () => greeter('desktop'), { env: ['windows', 'macos', 'linux'] });
-    gh.factory(IGreeter, () => greeter('phone'), { env: ['android', 'ios'] });
-    gh.singleton(Counter, () => new Counter());
+    const registrar = new Registrar(locator, environment);
+    registrar.factory(IGreeter, () => greeter('desktop'), { env: ['windows', 'macos', 'linux'] });
+    registrar.factory(IGreeter, () => greeter('phone'), { env: ['android', 'ios'] });
+    registrar.singleton(Counter, () => new Counter());
     return locator;
   }
 

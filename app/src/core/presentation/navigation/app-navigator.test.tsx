@@ -34,7 +34,7 @@ function push(navigator: INavigator<string>, name: string, argument?: unknown): 
 }
 
 describe('AppNavigator routes', () => {
-  it('opens the unknown-route page, under the name pushed, for a name the table lacks', () => {
+  it('opens the unknown-route page, under the name pushed, for a name the route table lacks', () => {
     const { navigator } = renderNavigator(ROUTES);
     void push(navigator, 'no_such_screen');
     expect(screen.getByText('no screen for no_such_screen')).toBeTruthy();

@@ -32,7 +32,7 @@ export interface AppNavigatorProps<N extends string = RouteName> {
   /** Set to the navigator, for code outside any screen (deep links, dialogs from reactions). */
   readonly navigatorKey?: Ref<INavigator<N> | null>;
   readonly observers?: readonly NavigatorObserver[];
-  /** What a name that is not in the table opens. */
+  /** What a name that is not in the route table opens. */
   readonly unknownRoute: ComponentType;
 }
 

@@ -20,7 +20,7 @@ export type RouteTable<N extends string = RouteName> = ReadonlyMap<N, ComponentT
 
 export interface NavigationStackOptions<N extends string = RouteName> {
   readonly routes: RouteTable<N>;
-  /** Opened for a name the table does not know, under that name. */
+  /** Opened for a name the route table does not know, under that name. */
   readonly unknownRoute: ComponentType;
   /** Told before the system back action closes a page. */
   readonly onSystemBack: (route: RouteInfo) => void;

@@ -12,8 +12,6 @@ import { SvgPicture } from './svg-picture';
 import { usePressState } from './use-press-state';
 import styles from './settings-app-bar.module.css';
 
-export const SETTINGS_APP_BAR_HEIGHT = 60;
-
 export interface SettingsAppBarProps {
   readonly title: string;
   /** Whether the bar offers a way back to the previous screen. Shown by default. */

@@ -10,7 +10,7 @@ import { AuthEvent } from '../domain/bloc/auth-event';
 import { AuthFormFields } from './auth-form-fields';
 import { AuthPageFrame } from './auth-page-frame';
 import { useAuthForm } from './use-auth-form';
-import { useOpenWebsitePage } from './website-page';
+import { useOpenWebsitePage } from './use-open-website-page';
 import styles from './auth-page.module.css';
 
 const AGREEMENT = AppTheme.instance.typography.small.regular.grey70;

@@ -74,7 +74,7 @@ const reach: Record<string, (page: Page) => Promise<void>> = {
     page.connectionFails({ errorType: VpnErrorType.defaultError, title: 'Error', message: 'No' }),
 };
 
-// One row per connection state; kept on one line each so the table reads like the screen's.
+// One row per connection state; kept on one line each so this table of cases reads like the screen's.
 // prettier-ignore
 const LOOKS = [
   { state: 'loading', status: 'UNPROTECTED', background: '#FAFAFA', tint: '#C0BFBF', right: 'Not connected-', ripple: false, blocked: true },

@@ -1,4 +1,4 @@
-import type { IMapper } from '../../../core/domain/use_case/interface/i-mapper';
+import type { IMapper } from '../../../core/domain/interfaces/i-mapper';
 import type { CountryInfoDto } from '../domain/entity/country-info-dto';
 import { CountryInfo } from '../domain/entity/country-info';
 

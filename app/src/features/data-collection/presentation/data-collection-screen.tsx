@@ -10,7 +10,7 @@ import { AppColors } from '../../../core/theme/app-colors';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { useLocator, useProvided } from '../../../core/presentation/providers/injector';
 import { LinkInteractor } from '../../link-opener/domain/link-interactor';
-import { websitePageUrl } from '../../link-opener/domain/website-page';
+import { websitePageUrl } from '../../link-opener/domain/website-page-url';
 import { DataCollectionBloc } from '../domain/bloc/data-collection-bloc';
 import { DataCollectionEvent } from '../domain/bloc/data-collection-event';
 import { DataCollectionState } from '../domain/bloc/data-collection-state';

@@ -2,8 +2,8 @@ import type { LaunchMode } from '@tavrix/platform';
 import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '../../../core/presentation/navigation/testing/fake-navigator';
 import type { IUrlLauncher } from '../../support-request/domain/i-url-launcher';
-import { DesktopLinkInteractor } from './desktop-link-interactor';
-import { MobileLinkInteractor } from './mobile-link-interactor';
+import { DesktopLinkInteractor } from './link-interactor-desktop';
+import { MobileLinkInteractor } from './link-interactor-mobile';
 
 const PRIVACY = 'https://tavrix.test/privacy-policy/?webview';
 

@@ -71,7 +71,7 @@ describe('decodeServerList', () => {
   });
 
   it.each([
-    ['a country the table lacks', 'srv-zz-1', NoElementError],
+    ['a country the country table lacks', 'srv-zz-1', NoElementError],
     ['an identifier without "-"', 'srvlt1', RangeError],
     ['no number before the "_"', 'srv-lt-x_1', FormatException],
   ])('fails the whole list for an entry with %s', (_case, nasIdentifier, kind) => {

@@ -15,7 +15,7 @@ import type { ServerMapper } from './server-mapper';
  *
  * One bad entry must not cost the user every location, so elements that are not objects or do
  * not decode are logged and skipped, and entries of a type this client cannot use are dropped.
- * An entry that decodes but cannot be mapped (a country the table does not know) means the host
+ * An entry that decodes but cannot be mapped (a country the country table does not know) means the host
  * and the client disagree about the catalogue; it fails the whole download, leaving the last good
  * list in place.
  */

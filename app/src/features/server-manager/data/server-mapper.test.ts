@@ -72,7 +72,7 @@ describe('ServerMapper', () => {
 
   it.each([
     ['no "-"', 'srvlt3', RangeError],
-    ['a country the table lacks', 'srv-UK-3', NoElementError],
+    ['a country the country table lacks', 'srv-UK-3', NoElementError],
     ['a row without a flag', 'srv-an-3', NoElementError],
     ['no digit before the "_"', 'srv-lt-x_3', FormatException],
   ])('lets the failure of an identifier with %s through', (_case, nasIdentifier, kind) => {

@@ -11,7 +11,7 @@ import {
   UNKNOWN_COUNTRY_NAME,
   type ServerDtoFields,
 } from '../../../core/domain/entity/server-dto';
-import type { IMapper } from '../../../core/domain/use_case/interface/i-mapper';
+import type { IMapper } from '../../../core/domain/interfaces/i-mapper';
 
 /** What every server of one country shares: its ten possible names, and its flag once asked. */
 interface ICountryLabels {
@@ -52,7 +52,7 @@ export class ServerMapper implements IMapper<ServerDtoFields, Server> {
   private _labels(countryCode: string): ICountryLabels {
     let labels = this._countries.get(countryCode);
     if (labels === undefined) {
-      // Only codes of the table get here, so the map stays as small as the table.
+      // Only codes of the country table get here, so the map stays as small as that table.
       const country = CountryUtils.byCode(countryCode).name;
       labels = { names: DIGITS.map((digit) => serverName(country, digit)), flag: undefined };
       this._countries.set(countryCode, labels);

@@ -1,7 +1,7 @@
 import { Level, Logger, ProductionFilter, type OutputEvent } from '@tavrix/logger';
 import { describe, expect, it } from 'vitest';
-import { createLogPrinter } from '../../../core/domain/use_case/logging/create-log-printer';
-import { LogArchiverOutput } from '../../../core/domain/use_case/logging/log-archiver-output';
+import { createLogPrinter } from '../../../core/domain/logging/create-log-printer';
+import { LogArchiverOutput } from '../../../core/domain/logging/log-archiver-output';
 import { redactSecrets, stripAnsi, supportLogText } from './support-log';
 
 const ESC = '\u001b';

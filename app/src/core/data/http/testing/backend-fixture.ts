@@ -4,7 +4,7 @@ import type { BackendSettings } from '../../../../const/build-settings';
 import {
   CLEAN_DIO_REPOSITORY,
   IUserRepository,
-} from '../../../domain/use_case/interface/i-user-repository';
+} from '../../../domain/interfaces/i-user-repository';
 import { ServiceLocator } from '../../../presentation/locator/service-locator';
 import { devstack } from '../../../../testing/devstack';
 import { DeleteUserMockDataSource } from '../../repositories/user/delete-user-mock-data-source';

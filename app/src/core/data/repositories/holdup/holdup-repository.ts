@@ -1,5 +1,5 @@
 import { FormatException } from '@tavrix/foundation';
-import type { IHoldupRepository } from '../../../domain/use_case/interface/i-holdup-repository';
+import type { IHoldupRepository } from '../../../domain/interfaces/i-holdup-repository';
 import { RequestFailedException } from '../../../domain/exceptions/request-failed-exception';
 import type { HttpClient } from '../../http/http-client';
 import { jsonObject } from '../../http/json-members';

@@ -1,7 +1,7 @@
 import type {
   DeletedUserRecord,
   IDeleteUserDataSource,
-} from '../../../domain/use_case/interface/i-delete-user-data-source';
+} from '../../../domain/interfaces/i-delete-user-data-source';
 import type { IDocumentStore } from '../../firebase/document-store';
 
 export const DELETED_USERS_COLLECTION = 'deleted_users';

@@ -1,7 +1,7 @@
 import type {
   DeletedUserRecord,
   IDeleteUserDataSource,
-} from '../../../domain/use_case/interface/i-delete-user-data-source';
+} from '../../../domain/interfaces/i-delete-user-data-source';
 
 /** For systems without the cloud store: the deletion goes ahead through the suspension alone. */
 export class DeleteUserMockDataSource implements IDeleteUserDataSource {

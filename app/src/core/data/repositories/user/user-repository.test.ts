@@ -5,7 +5,7 @@ import { User } from '../../../domain/entity/user';
 import type {
   DeletedUserRecord,
   IDeleteUserDataSource,
-} from '../../../domain/use_case/interface/i-delete-user-data-source';
+} from '../../../domain/interfaces/i-delete-user-data-source';
 import { FormatException } from '@tavrix/foundation';
 import { HttpException } from '../../exceptions/http-exception';
 import { RequestFailedException } from '../../../domain/exceptions/request-failed-exception';

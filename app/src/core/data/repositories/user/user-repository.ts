@@ -4,8 +4,8 @@ import { User } from '../../../domain/entity/user';
 import type {
   DeletedUserRecord,
   IDeleteUserDataSource,
-} from '../../../domain/use_case/interface/i-delete-user-data-source';
-import type { IUserRepository } from '../../../domain/use_case/interface/i-user-repository';
+} from '../../../domain/interfaces/i-delete-user-data-source';
+import type { IUserRepository } from '../../../domain/interfaces/i-user-repository';
 import type { HttpClient } from '../../http/http-client';
 import { requireExactly200 } from '../../http/status-rules';
 import type { AuthStorage } from '../../storage/auth-storage';

@@ -1,5 +1,5 @@
-import type { IHoldupRepository } from '../../../../core/domain/use_case/interface/i-holdup-repository';
-import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
+import type { IHoldupRepository } from '../../../../core/domain/interfaces/i-holdup-repository';
+import type { IUserRepository } from '../../../../core/domain/interfaces/i-user-repository';
 import { AuthBloc } from './auth-bloc';
 
 /**

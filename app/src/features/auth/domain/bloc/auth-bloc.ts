@@ -1,8 +1,8 @@
 import { isException, StateError, textOf, type Exception } from '@tavrix/foundation';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import type { User } from '../../../../core/domain/entity/user';
-import type { IHoldupRepository } from '../../../../core/domain/use_case/interface/i-holdup-repository';
-import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
+import type { IHoldupRepository } from '../../../../core/domain/interfaces/i-holdup-repository';
+import type { IUserRepository } from '../../../../core/domain/interfaces/i-user-repository';
 import { AnalyticsEvent } from '../../../../core/domain/analytics/analytics-event';
 import { isUserDuplicate } from '../is-user-duplicate';
 import type { AuthEvent } from './auth-event';

@@ -1,7 +1,7 @@
 // The account repository as the state machines of sign-in, password reset and password change
 // see it, over an in-memory copy of the stored credentials. Shared by their tests.
 import { User } from '../../../../core/domain/entity/user';
-import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
+import type { IUserRepository } from '../../../../core/domain/interfaces/i-user-repository';
 
 export type UserOperation = keyof IUserRepository;
 

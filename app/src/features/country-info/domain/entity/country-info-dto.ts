@@ -38,7 +38,7 @@ export class CountryInfoDto implements CountryInfoDtoFields {
   }
 
   /**
-   * The table's name for the country; "Unknown" without one. Unlike server identifiers, the
+   * The country table's name for the country (`CountryUtils`); "Unknown" without one. Unlike server identifiers, the
    * service's codes are ISO codes, so "uk" is not rewritten and fails like any unknown code
    * (NoElementError).
    */

@@ -1,6 +1,6 @@
 import { isException } from '@tavrix/foundation';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
+import type { IUserRepository } from '../../../../core/domain/interfaces/i-user-repository';
 import type { ResetPasswordEvent } from './reset-password-event';
 import { ResetPasswordMessages } from './reset-password-messages';
 import { ResetPasswordState } from './reset-password-state';

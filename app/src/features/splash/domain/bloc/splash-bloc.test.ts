@@ -10,7 +10,7 @@ import {
 import type { PreferenceChange } from '../../../../core/data/storage/cached-preferences-store';
 import { InMemoryPreferencesStore } from '../../../../core/data/storage/in-memory-preferences-store';
 import { User } from '../../../../core/domain/entity/user';
-import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
+import type { IUserRepository } from '../../../../core/domain/interfaces/i-user-repository';
 import { SPLASH_STORAGE_KEYS, SplashStorage } from '../../data/splash-storage';
 import type { ISplashBlocInitDelegate } from '../i-splash-bloc-init-delegate';
 import { SplashBloc } from './splash-bloc';

@@ -1,7 +1,7 @@
 import { StateError } from '@tavrix/foundation';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import type { ConnectionStorage } from '../../../../core/data/storage/connection-storage';
-import type { IUserRepository } from '../../../../core/domain/use_case/interface/i-user-repository';
+import type { IUserRepository } from '../../../../core/domain/interfaces/i-user-repository';
 import type { SplashStorage } from '../../data/splash-storage';
 import type { ISplashBlocInitDelegate } from '../i-splash-bloc-init-delegate';
 import type { SplashEvent } from './splash-event';

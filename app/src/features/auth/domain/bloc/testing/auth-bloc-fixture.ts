@@ -2,7 +2,7 @@
 // every side effect in one journal, so that a test can check the order across repositories.
 import type { HoldupDto } from '../../../../../core/data/repositories/holdup/holdup-dto';
 import { User } from '../../../../../core/domain/entity/user';
-import type { IHoldupRepository } from '../../../../../core/domain/use_case/interface/i-holdup-repository';
+import type { IHoldupRepository } from '../../../../../core/domain/interfaces/i-holdup-repository';
 import type { AnalyticsEvent } from '../../../../../core/domain/analytics/analytics-event';
 import type { IAnalyticsClient } from '../../../../../core/domain/analytics/i-analytics-client';
 import { watch } from '../../testing/bloc-harness';

@@ -1,6 +1,6 @@
 import { isException, valueEquals } from '@tavrix/foundation';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import type { IUserRepository } from '../../../../../core/domain/use_case/interface/i-user-repository';
+import type { IUserRepository } from '../../../../../core/domain/interfaces/i-user-repository';
 import type { ChangePasswordEvent } from './change-password-event';
 import { ChangePasswordMessages } from './change-password-messages';
 import { ChangePasswordState } from './change-password-state';

@@ -2,12 +2,12 @@ import { Level } from '@tavrix/logger';
 import { EmailComposerChannel, PlatformException, TemporaryFilesChannel } from '@tavrix/platform';
 import { FakeNativeSide } from '@tavrix/platform/testing';
 import { describe, expect, it } from 'vitest';
-import { LogArchiverOutput } from '../../../core/domain/use_case/logging/log-archiver-output';
+import { LogArchiverOutput } from '../../../core/domain/logging/log-archiver-output';
 import { RecordingSettingsRepository } from '../../settings/domain/testing/recording-settings-repository';
 import { SupportRequestInteractor } from '../domain/support-request-interactor';
 import { ChannelTemporaryFiles } from './channel-temporary-files';
 import { MailtoPresenterImpl } from './mailto-presenter-impl';
-import { logFileName, MobileSupportRequestInteractor } from './mobile-support-request-interactor';
+import { logFileName, MobileSupportRequestInteractor } from './support-request-interactor-mobile';
 
 const TEMPORARY = '/data/user/0/app.tavrix.client/cache';
 

@@ -1,4 +1,4 @@
-import { token } from '../../token';
+import { token } from '../token';
 
 /** What is kept about an account whose owner asked for its deletion. */
 export interface DeletedUserRecord {

@@ -1,6 +1,6 @@
 import { isProgrammingError, textOf } from '@tavrix/foundation';
 import { Level, type LogEvent, type LogPrinter } from '@tavrix/logger';
-import type { ICrashlytics } from '../../../data/crashlytics/crashlytics';
+import type { ICrashlytics } from '../../data/crashlytics/crashlytics';
 
 /**
  * A message may be given as a function so that costly text is only built when it is logged;

@@ -1,7 +1,7 @@
 import { ArgumentError } from '@tavrix/foundation';
 import { ConnectionStatus, ConnectionStatusItem } from '@tavrix/vpn-plugin-interface';
 import { describe, expect, it } from 'vitest';
-import { mapEventToStatus } from './windows-status-event';
+import { mapEventToStatus } from './status-event-windows';
 
 describe('mapEventToStatus', () => {
   it.each<[string, ConnectionStatus]>([

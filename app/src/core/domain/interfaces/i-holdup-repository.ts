@@ -1,5 +1,5 @@
-import type { HoldupDto } from '../../../data/repositories/holdup/holdup-dto';
-import { token } from '../../token';
+import type { HoldupDto } from '../../data/repositories/holdup/holdup-dto';
+import { token } from '../token';
 
 /** The account suspension by which a deletion request is carried out. */
 export interface IHoldupRepository {

@@ -1,4 +1,4 @@
-import type { LogArchiverOutput } from '../../../core/domain/use_case/logging/log-archiver-output';
+import type { LogArchiverOutput } from '../../../core/domain/logging/log-archiver-output';
 import type { ISettingsRepository } from '../../settings/domain/i-settings-repository';
 import type { IMailtoPresenter } from '../domain/i-mailto-presenter';
 import type { ITemporaryFiles } from '../domain/i-temporary-files';

@@ -1,8 +1,8 @@
 import { variant, type Variant } from '@tavrix/foundation';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bloc, type Emitter } from '../../bloc/bloc';
-import { blocObserver } from '../../bloc/bloc-observer';
-import { setUncaughtErrorSink } from '../../bloc/uncaught-errors';
+import { Bloc, type Emitter } from './bloc';
+import { blocObserver } from './bloc-observer';
+import { setUncaughtErrorSink } from './uncaught-errors';
 import { CustomBlocObserver, type BlocLogWriter } from './custom-bloc-observer';
 
 type DoorEvent = Variant<'open'> | Variant<'jam'>;

@@ -1,7 +1,7 @@
 import { Exception, StateError } from '@tavrix/foundation';
 import { Level, type LogEvent, type LogPrinter } from '@tavrix/logger';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ICrashlytics } from '../../../data/crashlytics/crashlytics';
+import type { ICrashlytics } from '../../data/crashlytics/crashlytics';
 import { CustomPrinter } from './custom-printer';
 
 type CrashlyticsCall =

@@ -1,5 +1,5 @@
-import type { User } from '../../entity/user';
-import { token } from '../../token';
+import type { User } from '../entity/user';
+import { token } from '../token';
 
 /**
  * The account API and the stored credentials. Failures are recoverable exceptions

@@ -1,5 +1,5 @@
 import { ArgumentError, isException } from '@tavrix/foundation';
-import type { LogArchiverOutput } from '../../../core/domain/use_case/logging/log-archiver-output';
+import type { LogArchiverOutput } from '../../../core/domain/logging/log-archiver-output';
 import type { ISettingsRepository } from '../../settings/domain/i-settings-repository';
 import type { IUrlLauncher } from '../domain/i-url-launcher';
 import { SupportRequestInteractor } from '../domain/support-request-interactor';

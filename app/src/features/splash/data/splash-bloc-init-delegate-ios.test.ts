@@ -4,9 +4,9 @@ import type {
   CrashReportOptions,
   ICrashReportingService,
 } from '../../../core/data/crashlytics/crash-reporting-service';
-import { IosSplashBlocInitDelegate } from './ios-splash-bloc-init-delegate';
+import { IosSplashBlocInitDelegate } from './splash-bloc-init-delegate-ios';
 import { UiFrameworkErrors } from './ui-framework-errors';
-import { WinSplashBlocInitDelegate } from './win-splash-bloc-init-delegate';
+import { WinSplashBlocInitDelegate } from './splash-bloc-init-delegate-win';
 
 class RecordingCrashReporting implements ICrashReportingService {
   readonly recorded: [unknown, string | undefined, CrashReportOptions][] = [];

@@ -1,6 +1,6 @@
 import { textOf } from '@tavrix/foundation';
-import type { Bloc } from '../../bloc/bloc';
-import type { BlocObserver, Change } from '../../bloc/bloc-observer';
+import type { Bloc } from './bloc';
+import type { BlocObserver, Change } from './bloc-observer';
 
 /** The two levels the observer writes at. */
 export interface BlocLogWriter {

@@ -4,10 +4,10 @@ import { UrlLauncherChannel, type UrlLauncherMethods } from '@tavrix/platform';
 import { FakeNativeSide, type ScriptedMethods } from '@tavrix/platform/testing';
 import { describe, expect, it } from 'vitest';
 import { RequestFailedException } from '../../../core/domain/exceptions/request-failed-exception';
-import { LogArchiverOutput } from '../../../core/domain/use_case/logging/log-archiver-output';
+import { LogArchiverOutput } from '../../../core/domain/logging/log-archiver-output';
 import { RecordingSettingsRepository } from '../../settings/domain/testing/recording-settings-repository';
 import { ChannelUrlLauncher } from './channel-url-launcher';
-import { DesktopSupportRequestInteractor, mailtoLink } from './desktop-support-request-interactor';
+import { DesktopSupportRequestInteractor, mailtoLink } from './support-request-interactor-desktop';
 
 type Launcher = ScriptedMethods<UrlLauncherMethods>;
 

@@ -1,4 +1,4 @@
-import { MobileSystemTrayController } from './mobile-system-tray-controller';
+import { MobileSystemTrayController } from './system-tray-controller-mobile';
 
 /**
  * Linux: the host draws no tray icon yet, so there is nothing to update. The app shell keeps

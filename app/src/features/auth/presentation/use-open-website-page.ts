@@ -2,7 +2,7 @@ import { BuildSettings } from '../../../const/build-settings';
 import { useNavigator } from '../../../core/presentation/navigation/navigator';
 import { useLocator } from '../../../core/presentation/providers/injector';
 import { LinkInteractor } from '../../link-opener/domain/link-interactor';
-import { websitePageUrl, type WebsitePage } from '../../link-opener/domain/website-page';
+import { websitePageUrl, type WebsitePage } from '../../link-opener/domain/website-page-url';
 
 /** Opens a website page through the system's link opener, titled for the in-app page. */
 export function useOpenWebsitePage(): (page: WebsitePage, title: string) => void {
