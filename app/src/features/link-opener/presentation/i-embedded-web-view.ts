@@ -1,3 +1,4 @@
+import type { IClosable } from '@tavrix/foundation';
 import { token } from '../../../core/domain/token';
 
 /** A scroll offset of the page inside an embedded browser view, in logical pixels. */
@@ -16,9 +17,10 @@ export interface ViewBounds {
 
 /**
  * The embedded browser view of the in-app page. On phones it is a native view laid over the
- * page area and driven over its channel, so every call is asynchronous and may fail.
+ * page area and driven over its channel, so every call is asynchronous and may fail. Closing it
+ * removes the view: the page is gone.
  */
-export interface IEmbeddedWebView {
+export interface IEmbeddedWebView extends IClosable {
   /** Shows the view over `bounds` and loads `url` unchanged. */
   load(url: string, bounds: ViewBounds): Promise<void>;
   /** Follows the page area when it moves or changes size. */
@@ -28,8 +30,6 @@ export interface IEmbeddedWebView {
   scrollPosition(): Promise<ScrollOffset>;
   scrollBy(x: number, y: number): Promise<void>;
   scrollTo(x: number, y: number): Promise<void>;
-  /** Removes the view: the page is gone. */
-  close(): Promise<void>;
 }
 
 /** A new view per lookup, one for each in-app page. */

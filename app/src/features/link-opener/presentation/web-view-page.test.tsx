@@ -1,4 +1,4 @@
-import { FakeNativeSide } from '@tavrix/platform/testing';
+import { FakeNativeSide, settle } from '@tavrix/platform/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -71,8 +71,6 @@ async function openPage(startY = 0) {
 }
 
 /** Lets the channel's calls and replies cross the in-memory link. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
