@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type INavigator } from '../navigation/navigator';
+import { NavigatorContext } from '../navigation/navigator';
+import { FakeNavigator } from '../navigation/testing/fake-navigator';
 import { SettingsAppBar } from './settings-app-bar';
 import { SettingsItem } from './settings-item';
 import { SettingsItemType } from './settings-item-type';
@@ -94,7 +95,7 @@ describe('SettingsSwitch', () => {
 describe('SettingsAppBar', () => {
   function renderBar(showBack: boolean) {
     const { analytics, wrap } = kitHarness();
-    const navigator = { pop: vi.fn() } as unknown as INavigator;
+    const navigator = new FakeNavigator(['settings', 'vpn_settings']);
     render(
       wrap(
         <NavigatorContext.Provider value={navigator}>
@@ -109,7 +110,8 @@ describe('SettingsAppBar', () => {
     const { analytics, navigator } = renderBar(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(analytics.texts).toEqual(['AnalyticsEvent.tap(tapType: AnalyticsTap.back)']);
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.calls).toEqual(['pop()']);
+    expect(navigator.names).toEqual(['settings']);
   });
 
   it('shows no way back when asked not to', () => {
