@@ -20,15 +20,17 @@ export function visibleServers(
 
 /**
  * Finds servers whose name contains the query, ignoring case. The names are lower-cased once,
- * when the index is built, so that each keystroke costs one substring test per server.
+ * on the first search, so that opening the list costs nothing and each keystroke costs one
+ * substring test per server; a query that holds the previous one is looked for only among the
+ * previous matches, as nothing else can contain it.
  */
 export class ServerSearchIndex {
   private readonly _servers: readonly Server[];
-  private readonly _names: readonly string[];
+  private _names: readonly string[] | undefined;
+  private _last: { readonly needle: string; readonly indices: readonly number[] } | undefined;
 
   constructor(servers: readonly Server[]) {
     this._servers = servers;
-    this._names = servers.map((server) => server.name.toLowerCase());
   }
 
   /**
@@ -38,11 +40,57 @@ export class ServerSearchIndex {
   match(query: string): readonly Server[] {
     if (query === '') return [];
     const needle = query.toLowerCase();
+    const names = (this._names ??= this._servers.map((server) => server.name.toLowerCase()));
+    const last = this._last;
+    const indices: number[] = [];
+    if (last !== undefined && needle.includes(last.needle)) {
+      for (const index of last.indices) if (names[index]?.includes(needle)) indices.push(index);
+    } else {
+      names.forEach((name, index) => {
+        if (name.includes(needle)) indices.push(index);
+      });
+    }
+    this._last = { needle, indices };
     const found: Server[] = [];
-    this._names.forEach((name, index) => {
+    for (const index of indices) {
       const server = this._servers[index];
-      if (server !== undefined && name.includes(needle)) found.push(server);
-    });
+      if (server !== undefined) found.push(server);
+    }
     return found;
   }
+}
+
+const listsByCatalogue = new WeakMap<readonly Server[], Map<ProtocolType, readonly Server[]>>();
+const indexesByList = new WeakMap<readonly Server[], ServerSearchIndex>();
+
+/**
+ * `visibleServers`, made once per catalogue and protocol: the tab is opened again and again
+ * over the same catalogue, and a list of thousands need not be filtered again each time.
+ */
+export function visibleServersOf(
+  servers: readonly Server[],
+  selected: ProtocolType | null,
+): readonly Server[] {
+  const protocol = listedProtocol(selected);
+  let lists = listsByCatalogue.get(servers);
+  if (lists === undefined) {
+    lists = new Map();
+    listsByCatalogue.set(servers, lists);
+  }
+  let list = lists.get(protocol);
+  if (list === undefined) {
+    list = visibleServers(servers, protocol);
+    lists.set(protocol, list);
+  }
+  return list;
+}
+
+/** The one search index of a list, for as long as the list lives. */
+export function searchIndexOf(servers: readonly Server[]): ServerSearchIndex {
+  let index = indexesByList.get(servers);
+  if (index === undefined) {
+    index = new ServerSearchIndex(servers);
+    indexesByList.set(servers, index);
+  }
+  return index;
 }

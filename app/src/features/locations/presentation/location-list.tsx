@@ -38,9 +38,9 @@ export function LocationList({ recommendedServer, servers, recent, onPick }: Loc
   const s = useS();
   const logEvent = useLogEvent();
   const entries = useMemo(() => {
-    const list: ListEntry<Section>[] = [];
+    const head: ListEntry<Section>[] = [];
     if (recommendedServer !== null) {
-      list.push({
+      head.push({
         kind: 'server',
         server: recommendedServer,
         type: LocationType.recommended,
@@ -48,12 +48,11 @@ export function LocationList({ recommendedServer, servers, recent, onPick }: Loc
       });
     }
     if (recent.length > 0) {
-      list.push({ kind: 'heading', text: s.recentHeading });
-      list.push(...serverEntries(recent, LocationType.country, 'recent'));
+      head.push({ kind: 'heading', text: s.recentHeading });
+      head.push(...serverEntries(recent, LocationType.country, 'recent'));
     }
-    list.push({ kind: 'heading', text: s.allLocationsHeading });
-    list.push(...serverEntries(servers, LocationType.country, 'all'));
-    return list;
+    head.push({ kind: 'heading', text: s.allLocationsHeading });
+    return head.concat(serverEntries(servers, LocationType.country, 'all'));
   }, [recommendedServer, servers, recent, s]);
 
   const onTap = useCallback(

@@ -16,7 +16,7 @@ import { AnalyticsEvent } from '../../../core/domain/analytics/analytics-event';
 import { ProtocolManagerBloc } from '../../protocol-manager/domain/bloc/protocol-manager-bloc';
 import { ServerManagerBloc } from '../../server-manager/domain/bloc/server-manager-bloc';
 import { ServerManagerEvent } from '../../server-manager/domain/bloc/server-manager-event';
-import { ServerSearchIndex, visibleServers } from '../domain/server-search';
+import { searchIndexOf, visibleServersOf } from '../domain/server-search';
 import { LocationList } from './location-list';
 import { removeKeyboardFocus } from './remove-keyboard-focus';
 import { SearchList } from './search-list';
@@ -42,10 +42,10 @@ export function LocationsPage() {
 
   const servers = catalogue.type === 'initialized' ? catalogue.servers : NONE;
   const selected = protocol.type === 'protocolSelected' ? protocol.protocolType : null;
-  // A keystroke changes only the query: the filtered list and its lower-cased names are kept.
-  const visible = useMemo(() => visibleServers(servers, selected), [servers, selected]);
-  const index = useMemo(() => new ServerSearchIndex(visible), [visible]);
-  const matches = useMemo(() => index.match(query), [index, query]);
+  // The filtered list and its search index live as long as the catalogue, past this page: a
+  // keystroke changes only the query, and opening the tab again finds both made.
+  const visible = visibleServersOf(servers, selected);
+  const matches = useMemo(() => searchIndexOf(visible).match(query), [visible, query]);
 
   const pick = useCallback(
     async (server: Server, fromHistory: boolean, fromSearch: boolean) => {

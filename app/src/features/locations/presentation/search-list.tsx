@@ -36,15 +36,13 @@ export function SearchList({ matches, history, query, onPick }: SearchListProps)
   const s = useS();
   const logEvent = useLogEvent();
   const entries = useMemo(() => {
-    const list: ListEntry<Section>[] = [];
     if (query === '') {
-      if (history.length > 0) list.push({ kind: 'heading', text: s.historyHeading });
-      list.push(...serverEntries(history, LocationType.history, 'history'));
-    } else {
-      list.push({ kind: 'heading', text: s.resultsHeading });
-      list.push(...serverEntries(matches, LocationType.country, 'results'));
+      const heading: ListEntry<Section>[] =
+        history.length > 0 ? [{ kind: 'heading', text: s.historyHeading }] : [];
+      return heading.concat(serverEntries(history, LocationType.history, 'history'));
     }
-    return list;
+    const heading: ListEntry<Section>[] = [{ kind: 'heading', text: s.resultsHeading }];
+    return heading.concat(serverEntries(matches, LocationType.country, 'results'));
   }, [matches, history, query, s]);
 
   const onTap = useCallback(
