@@ -1,13 +1,13 @@
+import type { IClosable } from '@tavrix/foundation';
 import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink/contracts';
 import type { ChannelServer } from '@tavrix/platform';
 import type { IEngineEnvironment } from './engine-checks';
 import { OpenVpnEngine } from './openvpn-engine';
 
-export interface IInstalledEngine {
+/** Closing it takes any tunnel down and stops answering. */
+export interface IInstalledEngine extends IClosable {
   /** Takes the tunnel down, if there is one; the engine stays installed. */
   disconnect(): Promise<void>;
-  /** Takes any tunnel down and stops answering. */
-  close(): Promise<void>;
 }
 
 export interface OpenVpnEngineInstallOptions {

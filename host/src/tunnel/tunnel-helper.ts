@@ -1,3 +1,4 @@
+import type { IClosable } from '@tavrix/foundation';
 import { chmod, chown, lstat, unlink } from 'node:fs/promises';
 import { createServer, type Server, type Socket } from 'node:net';
 import { dirname } from 'node:path';
@@ -20,12 +21,11 @@ export interface TunnelHelperOptions {
   readonly log?: (line: string) => void;
 }
 
-export interface ITunnelHelper {
+export interface ITunnelHelper extends IClosable {
   /** Settles once the helper has stopped, the tunnel down. */
   readonly done: Promise<void>;
   /** Settles when the first host has connected. */
   readonly claimed: Promise<void>;
-  close(): Promise<void>;
 }
 
 /** Takes the place of a socket a previous helper left, but never of anything else. */
