@@ -17,8 +17,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { prepareHostPaths } from './host-paths';
 import { acquireInstance } from './instance-lock';
 
-/** Someone else: the tests that need another user's files run as root, who can make them. */
+/** Someone else: only root can make their files, so those cases run only as root. */
 const OTHER_UID = 65534;
+const makeable = ([name]: readonly [string, ...unknown[]]): boolean =>
+  process.getuid?.() === 0 || !name.includes('another user');
 
 let root: string;
 
@@ -86,30 +88,34 @@ describe('the runtime directory without XDG_RUNTIME_DIR', () => {
     return join(dataDir, name ?? 'none');
   };
 
-  it.each<[string, (path: string) => Promise<void>]>([
-    [
-      'made by another user',
-      async (path) => {
-        await mkdir(path, { mode: 0o700 });
-        await chown(path, OTHER_UID, OTHER_UID);
-      },
-    ],
-    [
-      'open to everyone',
-      async (path) => {
-        await mkdir(path);
-        await chmod(path, 0o777);
-      },
-    ],
-    [
-      'a symlink to elsewhere',
-      async (path) => {
-        await mkdir(join(root, 'elsewhere'), { mode: 0o700 });
-        await symlink(join(root, 'elsewhere'), path);
-      },
-    ],
-    ['a plain file', (path) => writeFile(path, 'in the way')],
-  ])(
+  it.each(
+    (
+      [
+        [
+          'made by another user',
+          async (path) => {
+            await mkdir(path, { mode: 0o700 });
+            await chown(path, OTHER_UID, OTHER_UID);
+          },
+        ],
+        [
+          'open to everyone',
+          async (path) => {
+            await mkdir(path);
+            await chmod(path, 0o777);
+          },
+        ],
+        [
+          'a symlink to elsewhere',
+          async (path) => {
+            await mkdir(join(root, 'elsewhere'), { mode: 0o700 });
+            await symlink(join(root, 'elsewhere'), path);
+          },
+        ],
+        ['a plain file', (path) => writeFile(path, 'in the way')],
+      ] satisfies [string, (path: string) => Promise<void>][]
+    ).filter(makeable),
+  )(
     'starts when the old fallback name is %s, in a fresh directory of its own',
     async (_case, squat) => {
       await squat(squatted());
@@ -149,19 +155,23 @@ describe('the runtime directory without XDG_RUNTIME_DIR', () => {
     expect((await lstat(await recordOf())).mode & 0o777).toBe(0o600);
   });
 
-  it.each<[string, (recorded: string) => Promise<void>]>([
-    ['is gone (a reboot)', (recorded) => rm(recorded, { recursive: true })],
-    ['now belongs to another user', (recorded) => chown(recorded, OTHER_UID, OTHER_UID)],
-    ['is now open to everyone', (recorded) => chmod(recorded, 0o777)],
-    [
-      'was replaced by a symlink',
-      async (recorded) => {
-        await rm(recorded, { recursive: true });
-        await mkdir(join(root, 'elsewhere'), { mode: 0o700 });
-        await symlink(join(root, 'elsewhere'), recorded);
-      },
-    ],
-  ])('makes a new one when the recorded one %s, and records that', async (_case, spoil) => {
+  it.each(
+    (
+      [
+        ['is gone (a reboot)', (recorded) => rm(recorded, { recursive: true })],
+        ['now belongs to another user', (recorded) => chown(recorded, OTHER_UID, OTHER_UID)],
+        ['is now open to everyone', (recorded) => chmod(recorded, 0o777)],
+        [
+          'was replaced by a symlink',
+          async (recorded) => {
+            await rm(recorded, { recursive: true });
+            await mkdir(join(root, 'elsewhere'), { mode: 0o700 });
+            await symlink(join(root, 'elsewhere'), recorded);
+          },
+        ],
+      ] satisfies [string, (recorded: string) => Promise<void>][]
+    ).filter(makeable),
+  )('makes a new one when the recorded one %s, and records that', async (_case, spoil) => {
     const { runtimeDir: recorded } = prepareHostPaths(env());
     await spoil(recorded);
 
