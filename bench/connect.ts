@@ -12,9 +12,11 @@ import { OPENVPN } from '../e2e/support/system-programs';
 import { SpawnedProcess } from '../e2e/support/spawned-process';
 import { buildClient } from '../e2e/support/build-client';
 import { startTunnelStack } from '../e2e/support/tunnel-stack';
-import { format, median } from './support/measure';
+import { format, median, printFigure } from './support/measure';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const RATIO_GOAL = 1.05;
+const CONNECT_GOAL_MS = 300;
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 function residentKiB(pid: number): number {
@@ -101,6 +103,21 @@ try {
   console.log(`plain openvpn, same profile:         median ${format(plainMs)} (${RUNS} runs)`);
   console.log(`ratio: ${(clientMs / plainMs).toFixed(2)}`);
   console.log(`host resident memory when idle: ${(idleKiB / 1024).toFixed(1)} MiB`);
+  const ratio = clientMs / plainMs;
+  printFigure({
+    name: 'connect through the client and host ÷ plain openvpn, same server',
+    value: ratio.toFixed(2),
+    goal: `≤ ${RATIO_GOAL.toFixed(2)}`,
+    baseline: `plain openvpn to "Initialization Sequence Completed" ${format(plainMs)}`,
+    met: ratio <= RATIO_GOAL,
+  });
+  printFigure({
+    name: 'connect through the client and host to the client\'s "connected", devstack server',
+    value: format(clientMs),
+    goal: `≤ ${CONNECT_GOAL_MS} ms`,
+    baseline: `plain openvpn ${format(plainMs)}`,
+    met: clientMs <= CONNECT_GOAL_MS,
+  });
 } finally {
   await stack.close();
   built.remove();

@@ -1,15 +1,18 @@
 // How fast the screens come up: from the host's start to the Protection tab of a signed-in user
 // (less the splash's one-second floor); with a 10,000-server list, from a tap on the Locations
 // tab to its list, and from one keystroke in its search field to the results; and how much
-// JavaScript the built client sends. Times are taken here, around Playwright's calls, so each
-// includes one round trip to the browser. Runs on this machine's loopback, without a tunnel.
+// JavaScript the built client sends. The screen figures are taken inside the page, from the
+// input's own time to the frame that draws the result; the times around Playwright's calls,
+// which include its round trips to the browser, are printed beside them. Runs on this
+// machine's loopback, without a tunnel.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DevstackControl } from '@tavrix/devstack/control';
 import { registerThroughScreens, screens, shown, uniqueEmail } from '../../e2e/support/app-screens';
 import { buildClient } from '../../e2e/support/build-client';
-import { format, median } from '../support/measure';
+import { format, median, printFigure } from '../support/measure';
+import { armFrameTimer, frameIntervalMs, frameTimerReading, xpathText } from './frame-timer';
 import { LocalApp } from './local-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -17,6 +20,10 @@ const SERVERS = Number(process.env['BENCH_SERVERS'] ?? 10_000);
 const KEYSTROKES_PER_LAUNCH = 3;
 /** The splash shows its logo for at least this long, whatever the start-up work takes. */
 const SPLASH_FLOOR_MS = 1000;
+const LAUNCH_GOAL_MS = 300;
+const OPEN_GOAL_MS = 50;
+const KEY_GOAL_MS = 16;
+const JS_GOAL_KIB = 150;
 /** In most country names, so that the keystroke brings up a long list of results. */
 const KEY = 'e';
 
@@ -35,7 +42,12 @@ function clientScripts(dir: string): { files: number; raw: number; gzip: number 
 
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
-const built = await buildClient();
+// Another build to measure instead of this checkout's, such as an older one for comparison.
+const given = process.env['BENCH_CLIENT_DIR'];
+const built =
+  given === undefined || given === ''
+    ? await buildClient()
+    : { dir: given, remove: () => undefined };
 const app = await LocalApp.start(built.dir).catch((error: unknown) => {
   built.remove();
   throw error;
@@ -63,49 +75,102 @@ try {
   const large = { TAVRIX_STATIC_URL: `${app.settings['TAVRIX_STATIC_URL']}/catalogues/bench` };
 
   const openTimes: number[] = [];
+  const openInPage: number[] = [];
+  const protectionInPage: number[] = [];
   const keyTimes: number[] = [];
+  const keyInPage: number[] = [];
+  const frames: number[] = [];
   for (let run = 0; run <= RUNS; run += 1) {
     const { page } = await app.launch(large);
     const s = screens(page);
     await shown(s.power);
     // The list arrives in the background after the start; the tab is opened once it is in.
     await page.waitForTimeout(2000);
+    const counted = run > 0;
+    if (counted) frames.push(await frameIntervalMs(page));
+    await armFrameTimer(page, 'click', xpathText('All locations'));
     const opening = performance.now();
     await s.locationsTab.click();
     await shown(page.getByText('All locations', { exact: true }), 60_000);
     const opened = performance.now() - opening;
+    const openedInPage = await frameTimerReading(page);
     await s.search.click();
     const results = page.getByText('Results', { exact: true });
     for (let press = 0; press < KEYSTROKES_PER_LAUNCH; press += 1) {
+      await armFrameTimer(page, 'keydown', xpathText('Results'));
       const pressing = performance.now();
       await page.keyboard.press(KEY);
       await results.waitFor({ state: 'visible', timeout: 60_000 });
       const pressed = performance.now() - pressing;
-      if (run > 0) keyTimes.push(pressed);
+      const pressedInPage = await frameTimerReading(page);
+      if (counted) {
+        keyTimes.push(pressed);
+        keyInPage.push(pressedInPage);
+      }
       await page.keyboard.press('Backspace');
       await results.waitFor({ state: 'hidden', timeout: 60_000 });
     }
-    if (run > 0) openTimes.push(opened);
+    // The same tap on a tab that has little to draw: what any tab switch costs here.
+    await armFrameTimer(page, 'click', '//*[@aria-label="Power"]');
+    await s.protectionTab.click();
+    await shown(s.power);
+    const backInPage = await frameTimerReading(page);
+    if (counted) {
+      openTimes.push(opened);
+      openInPage.push(openedInPage);
+      protectionInPage.push(backInPage);
+    }
     await app.quit();
   }
 
   const scripts = clientScripts(built.dir);
+  const launch = median(launchTimes);
   console.log(
     `launch to the main screen, less the ${SPLASH_FLOOR_MS} ms splash: ` +
-      `median ${format(median(launchTimes))} (${RUNS} runs)`,
+      `median ${format(launch)} (${RUNS} runs)`,
   );
   console.log(
     `open Locations until its list shows, ${SERVERS} servers: ` +
-      `median ${format(median(openTimes))} (${RUNS} runs)`,
+      `median ${format(median(openTimes))} around the driver's calls, ` +
+      `${format(median(openInPage))} in the page (${RUNS} runs)`,
   );
   console.log(
     `one search keystroke ("${KEY}") until the results show, ${SERVERS} servers: ` +
-      `median ${format(median(keyTimes))} (${keyTimes.length} presses)`,
+      `median ${format(median(keyTimes))} around the driver's calls, ` +
+      `${format(median(keyInPage))} in the page (${keyTimes.length} presses)`,
   );
   console.log(
     `client JavaScript (${scripts.files} files): ${kib(scripts.raw)} raw, ` +
       `${kib(scripts.gzip)} gzip`,
   );
+  printFigure({
+    name: `launch to the main screen, less the ${SPLASH_FLOOR_MS} ms splash floor`,
+    value: format(launch),
+    goal: `≤ ${LAUNCH_GOAL_MS} ms`,
+    met: launch <= LAUNCH_GOAL_MS,
+  });
+  const open = median(openInPage);
+  printFigure({
+    name: `open Locations with ${SERVERS} servers, tap until the frame that draws the list`,
+    value: `${format(open)} (${format(median(openTimes))} around the driver's calls)`,
+    goal: `≤ ${OPEN_GOAL_MS} ms`,
+    baseline: `the same tap on the Protection tab ${format(median(protectionInPage))}`,
+    met: open <= OPEN_GOAL_MS,
+  });
+  const key = median(keyInPage);
+  printFigure({
+    name: `one search keystroke with ${SERVERS} servers, key until the frame that draws the results`,
+    value: `${format(key)} (${format(median(keyTimes))} around the driver's calls)`,
+    goal: `≤ ${KEY_GOAL_MS} ms, one frame`,
+    baseline: `one frame of this browser ${format(median(frames))}`,
+    met: key <= KEY_GOAL_MS,
+  });
+  printFigure({
+    name: 'client JavaScript, gzip',
+    value: `${kib(scripts.gzip)} in ${scripts.files} files`,
+    goal: `≤ ${JS_GOAL_KIB} KiB before the first screen`,
+    met: scripts.gzip / 1024 <= JS_GOAL_KIB,
+  });
 } finally {
   await app.close();
   built.remove();

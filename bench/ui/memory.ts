@@ -1,0 +1,215 @@
+// How much memory the whole app takes while it sits idle on the main screen: the PSS of the
+// host and of every browser process under it, with the window the host opens itself, on a
+// virtual display. The baseline is the same browser with the same switches showing an empty
+// page, measured in the same run: what Chromium costs before the client draws anything.
+// BENCH_BROWSER_SWITCHES ("--a --b;--c") measures the app again with each set of switches
+// added to the host's own, one figure per set; BENCH_MEMORY_DETAIL=1 lists every process.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { registerThroughScreens, uniqueEmail } from '../../e2e/support/app-screens';
+import { buildClient } from '../../e2e/support/build-client';
+import { SpawnedProcess } from '../../e2e/support/spawned-process';
+import { median, printFigure } from '../support/measure';
+import { mib, sumKiB, treeMemory, type IProcessMemory } from '../support/process-memory';
+import { ensureXvfb, startVirtualDisplay } from '../support/virtual-display';
+import { LocalApp } from './local-app';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const RUNS = Number(process.env['BENCH_MEMORY_RUNS'] ?? 3);
+/** Splash, sign-in check, catalogue and flags are done well within this; then it is idle. */
+const SETTLE_MS = Number(process.env['BENCH_MEMORY_SETTLE_MS'] ?? 8000);
+const GOAL_MIB = 250;
+/** BENCH_MEMORY_DETAIL=1 lists every process of each sample with its share. */
+const DETAIL = process.env['BENCH_MEMORY_DETAIL'] === '1';
+/** BENCH_MEMORY_SCREENSHOTS=<dir> saves the window of each set of switches, to see it drawn. */
+const SHOTS = process.env['BENCH_MEMORY_SCREENSHOTS'] || undefined;
+const SWITCH_SETS = (process.env['BENCH_BROWSER_SWITCHES'] ?? '')
+  .split(';')
+  .map((set) => set.trim())
+  .filter((set) => set !== '');
+
+const NAME = 'whole app idle on the main screen, PSS of the host and every browser process';
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface ISample {
+  readonly hostKiB: number;
+  readonly browserKiB: number;
+  readonly browserProcesses: number;
+  /** The command line of the window's browser, for the baseline to start the same. */
+  readonly browserArgs: readonly string[];
+}
+
+/** Saves the app's page as the window's browser draws it, through its debugging port. */
+async function saveWindow(browserArgs: readonly string[], file: string): Promise<void> {
+  const profile = browserArgs.find((arg) => arg.startsWith('--user-data-dir='))?.slice(16);
+  if (profile === undefined) throw new Error('the window has no profile of its own');
+  const [port] = readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = browser.contexts().flatMap((context) => context.pages())[0];
+    if (page === undefined) throw new Error('the window shows no page');
+    mkdirSync(path.dirname(file), { recursive: true });
+    await page.screenshot({ path: file });
+  } finally {
+    await browser.close();
+  }
+}
+
+function browserArgsOf(root: IProcessMemory | undefined): string[] {
+  if (root === undefined) return [];
+  return readFileSync(`/proc/${root.pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+}
+
+const xvfb = ensureXvfb();
+if ('missing' in xvfb) {
+  printFigure({
+    name: NAME,
+    value: `not measured, needs ${xvfb.missing}`,
+    goal: `≤ ${GOAL_MIB} MiB`,
+    met: undefined,
+  });
+  process.exit(0);
+}
+const display = await startVirtualDisplay(xvfb.program);
+const built = await buildClient();
+const app = await LocalApp.start(built.dir).catch(async (error: unknown) => {
+  built.remove();
+  await display.close();
+  throw error;
+});
+const scratch = mkdtempSync(path.join(app.home, 'memory-'));
+try {
+  // Registered once through the screens, so that every start lands on the main screen.
+  const first = await app.launch();
+  await registerThroughScreens(first.page, uniqueEmail('bench'), 'Bench-pass1');
+  await app.quit();
+
+  /**
+   * One start of the app with its own window; its memory once it has settled. With `shot`,
+   * the browser must have a debugging port, and its window is saved there as a picture.
+   */
+  const sample = async (browser: string | undefined, shot?: string): Promise<ISample> => {
+    const host = SpawnedProcess.start(
+      'host',
+      null,
+      process.execPath,
+      [path.join(ROOT, 'host', 'bin', 'tavrix.mjs')],
+      {
+        ...app.settings,
+        ...app.profile.env,
+        TAVRIX_HOST_CLIENT_DIR: built.dir,
+        TAVRIX_HOST_NO_WINDOW: '',
+        DISPLAY: display.display,
+        ...(browser === undefined ? {} : { TAVRIX_BROWSER: browser }),
+      },
+      ROOT,
+    );
+    try {
+      await host.waitForLine(/^TAVRIX_HOST_URL=/, 60_000);
+      await delay(SETTLE_MS);
+      const pid = host.child.pid ?? -1;
+      const tree = treeMemory(pid);
+      const [own, ...rest] = tree;
+      // A wrapper script execs the browser, so the window's browser is the host's one child.
+      const windowBrowser = rest.find((process) => process.command.includes('--app='));
+      if (windowBrowser === undefined) {
+        throw new Error(`the host opened no window:\n${host.lines.slice(-20).join('\n')}`);
+      }
+      if (shot !== undefined) await saveWindow(browserArgsOf(windowBrowser), shot);
+      if (DETAIL) {
+        for (const process of tree) {
+          const kind = /--type=(\S+)/.exec(process.command)?.[1] ?? process.command.slice(0, 40);
+          console.log(`  ${mib(process.pssKiB).padStart(10)}  ${process.pid}  ${kind}`);
+        }
+      }
+      return {
+        hostKiB: own?.pssKiB ?? Number.NaN,
+        browserKiB: sumKiB(rest),
+        browserProcesses: rest.length,
+        browserArgs: browserArgsOf(windowBrowser),
+      };
+    } finally {
+      await host.stop(15_000);
+    }
+  };
+
+  /** The same browser and switches on an empty page, in a profile of its own. */
+  const blank = async (args: readonly string[]): Promise<number> => {
+    const [program, ...rest] = args;
+    if (program === undefined) return Number.NaN;
+    const profile = mkdtempSync(path.join(scratch, 'blank-'));
+    const switches = rest.map((arg) =>
+      arg.startsWith('--app=')
+        ? '--app=data:text/html,<title>blank</title>'
+        : arg.startsWith('--user-data-dir=')
+          ? `--user-data-dir=${profile}`
+          : arg,
+    );
+    const child = spawn(program, switches, {
+      stdio: 'ignore',
+      env: { ...process.env, DISPLAY: display.display },
+    });
+    try {
+      await delay(SETTLE_MS);
+      return sumKiB(treeMemory(child.pid ?? -1));
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await Promise.race([exited, delay(10_000)]);
+      rmSync(profile, { recursive: true, force: true });
+    }
+  };
+
+  /** A wrapper that starts the window's browser with `switches` added to the host's own. */
+  let browserProgram: string | undefined;
+  const wrapper = async (name: string, switches: string): Promise<string> => {
+    browserProgram ??= (await sample(undefined)).browserArgs[0] ?? 'chromium';
+    const file = path.join(scratch, name);
+    writeFileSync(file, `#!/bin/sh\nexec ${JSON.stringify(browserProgram)} "$@" ${switches}\n`, {
+      mode: 0o755,
+    });
+    return file;
+  };
+
+  let shots = 0;
+  const measure = async (label: string, set: string): Promise<void> => {
+    const browser =
+      set === '' ? undefined : await wrapper(`browser-${label.length}-${Date.now()}`, set);
+    const samples: ISample[] = [];
+    const blanks: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const taken = await sample(browser);
+      samples.push(taken);
+      blanks.push(await blank(taken.browserArgs));
+    }
+    const totalKiB = median(samples.map((s) => s.hostKiB + s.browserKiB));
+    const hostKiB = median(samples.map((s) => s.hostKiB));
+    const browserKiB = median(samples.map((s) => s.browserKiB));
+    const processes = median(samples.map((s) => s.browserProcesses));
+    printFigure({
+      name: `${NAME}${label}`,
+      value: `${mib(totalKiB)} (host ${mib(hostKiB)}, browser ${mib(browserKiB)} in ${processes} processes; median of ${RUNS})`,
+      goal: `≤ ${GOAL_MIB} MiB`,
+      baseline: `the same browser and switches on an empty page ${mib(median(blanks))}`,
+      met: totalKiB / 1024 <= GOAL_MIB,
+    });
+    if (SHOTS !== undefined) {
+      shots += 1;
+      const shot = path.join(SHOTS, `window-${shots}.png`);
+      await sample(await wrapper(`shot-${Date.now()}`, `${set} --remote-debugging-port=0`), shot);
+      console.log(`  the window with ${set === '' ? "the host's switches" : set}: ${shot}`);
+    }
+  };
+
+  await measure('', '');
+  for (const set of SWITCH_SETS) await measure(`, with ${set}`, set);
+} finally {
+  try {
+    await app.close();
+  } finally {
+    built.remove();
+    await display.close();
+  }
+}
