@@ -27,17 +27,45 @@ const JS_GOAL_KIB = 150;
 /** In most country names, so that the keystroke brings up a long list of results. */
 const KEY = 'e';
 
-function clientScripts(dir: string): { files: number; raw: number; gzip: number } {
-  const assets = path.join(dir, 'assets');
-  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+interface IScripts {
+  readonly files: number;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+function sizes(dir: string, names: readonly string[]): IScripts {
   let raw = 0;
   let gzip = 0;
-  for (const name of scripts) {
-    const content = readFileSync(path.join(assets, name));
+  for (const name of names) {
+    const content = readFileSync(path.join(dir, name));
     raw += content.length;
     gzip += gzipSync(content).length;
   }
-  return { files: scripts.length, raw, gzip };
+  return { files: names.length, raw, gzip };
+}
+
+/**
+ * All the built client's scripts, and those the page loads before anything is drawn: the ones
+ * its HTML names, as the entry or to load beforehand. Screens loaded on demand are in the
+ * first figure only.
+ */
+function clientScripts(dir: string): { all: IScripts; first: IScripts } {
+  const assets = readdirSync(path.join(dir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `assets/${name}`);
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/?([^"]+\.js)"/g)].map(
+      (match) => match[1] ?? '',
+    ),
+  );
+  return {
+    all: sizes(dir, assets),
+    first: sizes(
+      dir,
+      assets.filter((name) => named.has(name)),
+    ),
+  };
 }
 
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -140,8 +168,9 @@ try {
       `${format(median(keyInPage))} in the page (${keyTimes.length} presses)`,
   );
   console.log(
-    `client JavaScript (${scripts.files} files): ${kib(scripts.raw)} raw, ` +
-      `${kib(scripts.gzip)} gzip`,
+    `client JavaScript (${scripts.all.files} files): ${kib(scripts.all.raw)} raw, ` +
+      `${kib(scripts.all.gzip)} gzip; before the first screen (${scripts.first.files} files): ` +
+      `${kib(scripts.first.raw)} raw, ${kib(scripts.first.gzip)} gzip`,
   );
   printFigure({
     name: `launch to the main screen, less the ${SPLASH_FLOOR_MS} ms splash floor`,
@@ -166,10 +195,11 @@ try {
     met: key <= KEY_GOAL_MS,
   });
   printFigure({
-    name: 'client JavaScript, gzip',
-    value: `${kib(scripts.gzip)} in ${scripts.files} files`,
-    goal: `≤ ${JS_GOAL_KIB} KiB before the first screen`,
-    met: scripts.gzip / 1024 <= JS_GOAL_KIB,
+    name: 'client JavaScript sent before the first screen, gzip',
+    value: `${kib(scripts.first.gzip)} in ${scripts.first.files} files`,
+    goal: `≤ ${JS_GOAL_KIB} KiB`,
+    baseline: `all of the client ${kib(scripts.all.gzip)} in ${scripts.all.files} files`,
+    met: scripts.first.gzip / 1024 <= JS_GOAL_KIB,
   });
 } finally {
   await app.close();
