@@ -1,16 +1,19 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ComponentType } from 'react';
 import {
   APP_ROUTES,
   APP_SCREENS,
   AppMainPage,
   INITIAL_ROUTE,
+  MAIN_PAGE_TABS,
   NOT_BUILT,
   UNKNOWN_ROUTE,
 } from './app-routes';
 import { runGuardedZone } from './core/presentation/guarded-zone';
 import type { INavigator } from './core/presentation/navigation/navigator';
 import type { RouteName } from './core/presentation/navigation/route-name';
+import type { LazyScreen } from './core/presentation/navigation/lazy-screen';
 import { renderNavigator } from './core/presentation/navigation/testing/navigator-harness';
 import { LoginPage } from './features/auth/presentation/login-page';
 import { RegisterPage } from './features/auth/presentation/register-page';
@@ -18,9 +21,15 @@ import { ConnectionPage } from './features/connection-page/presentation/connecti
 import { DataCollectionScreen } from './features/data-collection/presentation/data-collection-screen';
 import { WebViewPage } from './features/link-opener/presentation/web-view-page';
 import { LocationsPage } from './features/locations/presentation/locations-page';
+import { SettingsTab } from './features/main-page/presentation/settings-tab';
 import { SplashPage } from './features/splash/presentation/splash-page';
 
 afterEach(cleanup);
+
+/** The screen a route or tab shows: its own component, or the one it fetches. */
+async function screenOf(page: ComponentType | LazyScreen | undefined): Promise<unknown> {
+  return page !== undefined && 'load' in page ? page.load() : page;
+}
 
 const UNBUILT: readonly RouteName[] = [
   'settings',
@@ -61,17 +70,34 @@ describe('the route table', () => {
     expect(APP_ROUTES.get(INITIAL_ROUTE)).toBe(SplashPage);
   });
 
+  // The splash, sign-in and main screens come with the page's first code; the rest is fetched
+  // when first opened, and is then the screen itself.
   it.each([
-    { name: 'main', screen: AppMainPage },
-    { name: 'connection', screen: ConnectionPage },
-    { name: 'locations', screen: LocationsPage },
-    { name: 'login', screen: LoginPage },
-    { name: 'register', screen: RegisterPage },
-    { name: 'web_view', screen: WebViewPage },
-    { name: 'data_collection', screen: DataCollectionScreen },
-  ] as const)('opens $screen.name as "$name"', ({ name, screen: page }) => {
-    expect(APP_ROUTES.get(name)).toBe(page);
+    { name: 'main', screen: AppMainPage, fetched: false },
+    { name: 'connection', screen: ConnectionPage, fetched: false },
+    { name: 'login', screen: LoginPage, fetched: false },
+    { name: 'locations', screen: LocationsPage, fetched: true },
+    { name: 'register', screen: RegisterPage, fetched: true },
+    { name: 'web_view', screen: WebViewPage, fetched: true },
+    { name: 'data_collection', screen: DataCollectionScreen, fetched: true },
+  ] as const)('opens $screen.name as "$name"', async ({ name, screen: page, fetched }) => {
+    const route = APP_ROUTES.get(name);
+    expect(route !== undefined && 'load' in route).toBe(fetched);
+    expect(await screenOf(route)).toBe(page);
   });
+
+  it.each([
+    { tab: 'connection', screen: ConnectionPage, fetched: false },
+    { tab: 'locations', screen: LocationsPage, fetched: true },
+    { tab: 'settings', screen: SettingsTab, fetched: true },
+  ] as const)(
+    'shows $screen.name in the main page\'s "$tab" tab',
+    async ({ tab, screen: page, fetched }) => {
+      const { page: shown } = MAIN_PAGE_TABS.find((entry) => entry.name === tab) ?? {};
+      expect(shown !== undefined && 'load' in shown).toBe(fetched);
+      expect(await screenOf(shown)).toBe(page);
+    },
+  );
 
   it('marks exactly the routes whose screens are still to come as not built', () => {
     const unbuilt = Object.entries(APP_SCREENS)
@@ -119,7 +145,7 @@ describe('the route table', () => {
   // draw, which used to unmount the whole app and leave a blank window.
   it.each(['connection', 'locations'] as const)(
     'shows the error page for "%s" pushed outside the main page and keeps the page below',
-    (name) => {
+    async (name) => {
       const reported: unknown[] = [];
       const leaveZone = runGuardedZone(
         () => undefined,
@@ -133,7 +159,8 @@ describe('the route table', () => {
         });
         act(() => void navigator.pushNamed(name));
 
-        expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
+        // A screen whose code is fetched first fails once the code is in.
+        expect((await screen.findByRole('alert')).textContent).toContain('Something went wrong');
         expect(reported).not.toEqual([]);
         fireEvent.click(screen.getByRole('button', { name: 'Back' }));
         expect(screen.getByRole('heading', { name: 'Not found title' })).toBeTruthy();

@@ -1,18 +1,37 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { AnalyticsTap } from './core/domain/analytics/analytics-enums';
 import { MainPage } from './features/main-page/presentation/main-page';
 import type { MainPageTab } from './features/main-page/presentation/main-page-tab';
-import { SettingsTab } from './features/main-page/presentation/settings-tab';
+import { lazyScreen, type LazyScreen } from './core/presentation/navigation/lazy-screen';
 import type { RouteTable } from './core/presentation/navigation/navigation-stack';
 import type { RouteName } from './core/presentation/navigation/route-name';
 import { LoginPage } from './features/auth/presentation/login-page';
-import { RegisterPage } from './features/auth/presentation/register-page';
 import { ConnectionPage } from './features/connection-page/presentation/connection-page';
-import { DataCollectionScreen } from './features/data-collection/presentation/data-collection-screen';
-import { WebViewPage } from './features/link-opener/presentation/web-view-page';
-import { LocationsPage } from './features/locations/presentation/locations-page';
 import { NotFoundPage } from './features/not-found/presentation/not-found-page';
 import { SplashPage } from './features/splash/presentation/splash-page';
+
+// The splash, sign-in and main screens are in the code the page loads first; every other
+// screen is fetched when it is first opened, so that the first screen waits for less.
+const RegisterScreen = lazyScreen(
+  () => import('./features/auth/presentation/register-page'),
+  (module) => module.RegisterPage,
+);
+const WebViewScreen = lazyScreen(
+  () => import('./features/link-opener/presentation/web-view-page'),
+  (module) => module.WebViewPage,
+);
+const DataCollectionRoute = lazyScreen(
+  () => import('./features/data-collection/presentation/data-collection-screen'),
+  (module) => module.DataCollectionScreen,
+);
+const LocationsScreen = lazyScreen(
+  () => import('./features/locations/presentation/locations-page'),
+  (module) => module.LocationsPage,
+);
+const SettingsScreen = lazyScreen(
+  () => import('./features/main-page/presentation/settings-tab'),
+  (module) => module.SettingsTab,
+);
 
 /** The main page's tabs, in the order of their items; a tab's index is its place here. */
 export const MAIN_PAGE_TABS: readonly MainPageTab[] = [
@@ -25,22 +44,32 @@ export const MAIN_PAGE_TABS: readonly MainPageTab[] = [
   },
   {
     name: 'locations',
-    page: LocationsPage,
+    page: LocationsScreen,
     label: (s) => s.tabLocations,
     icon: 'assets/svg/ic_locations.svg',
     tap: AnalyticsTap.bottom_locations,
   },
   {
     name: 'settings',
-    page: SettingsTab,
+    page: SettingsScreen,
     label: (s) => s.tabSettings,
     icon: 'assets/svg/settings.svg',
     tap: AnalyticsTap.bottom_settings,
   },
 ];
 
+/**
+ * The tabs fetched on their own: asked for once the main page is up, so that a tap on a tab
+ * does not wait for its code.
+ */
+const LATER_TABS: readonly LazyScreen[] = [LocationsScreen, SettingsScreen];
+
 /** The main page with the app's tabs. */
 export function AppMainPage(): ReactNode {
+  useEffect(() => {
+    // A fetch that fails now is made again when the tab is opened, where its error shows.
+    for (const tab of LATER_TABS) tab.load().catch(() => undefined);
+  }, []);
   return <MainPage tabs={MAIN_PAGE_TABS} />;
 }
 
@@ -56,11 +85,11 @@ export const APP_SCREENS: { readonly [N in RouteName]: ComponentType | typeof NO
   splash: SplashPage,
   main: AppMainPage,
   connection: ConnectionPage,
-  locations: LocationsPage,
+  locations: LocationsScreen,
   login: LoginPage,
-  register: RegisterPage,
-  web_view: WebViewPage,
-  data_collection: DataCollectionScreen,
+  register: RegisterScreen,
+  web_view: WebViewScreen,
+  data_collection: DataCollectionRoute,
   settings: NOT_BUILT,
   get_help: NOT_BUILT,
   my_account: NOT_BUILT,
