@@ -1,5 +1,6 @@
 // Runs the checks one after another, then the test suites, and closes with the one summary line
-// that CI reads. Each of typecheck, lint and formatting counts as one check; each test as one.
+// that CI reads. Each of typecheck, lint, formatting and the host's build counts as one check;
+// each test as one.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +28,8 @@ function check(label, command, args) {
 check('typecheck', process.execPath, [path.join(root, 'scripts', 'typecheck.mjs')]);
 check('lint', bin('eslint'), ['--max-warnings', '0', '.']);
 check('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+// The tests start the host from its bundle; a host that does not build is a failure of its own.
+check('host bundle', process.execPath, [path.join(root, 'scripts', 'build-host.mjs')]);
 
 console.log('\n=== tests ===');
 rmSync(resultsDir, { recursive: true, force: true });

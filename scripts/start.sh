@@ -8,4 +8,5 @@ sh scripts/ensure-deps.sh
 sh scripts/ensure-system-packages.sh
 echo "Building the client…"
 (cd app && ../node_modules/.bin/vite build --logLevel warn)
+node scripts/build-host.mjs
 exec node scripts/start-tavrix.mjs "$@"

@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import type {} from 'vitest';
+import { buildHostBundles } from '../../scripts/build-host.mjs';
 import { buildClient } from './build-client';
 import { removeAbandonedNetworks } from './network-namespaces';
 import { missingForWholeSystem } from './system-programs';
@@ -17,6 +18,8 @@ export default async function setup(project: TestProject): Promise<() => void> {
       console.warn(`removed the network namespace ${name} of an earlier run that was stopped`);
     }
   }
+  // The hosts the tests start run from the host's bundle, as a user's does.
+  await buildHostBundles();
   const client = await buildClient();
   project.provide('clientDir', client.dir);
   return () => client.remove();

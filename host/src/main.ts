@@ -1,5 +1,5 @@
 import os from 'node:os';
-import { fileURLToPath } from 'node:url';
+import { hostPackageFile } from './host-package';
 import { installLinuxPlugins } from './plugins';
 import { prepareHostPaths } from './shell/host-paths';
 import { USAGE, parseCommandLine, readHostSettings } from './shell/host-settings';
@@ -21,7 +21,7 @@ async function main(): Promise<number> {
   // Everything the host creates (stores, the engine's files, the browser profile) is ours alone.
   process.umask(0o077);
   const settings = readHostSettings(process.env, {
-    clientDir: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+    clientDir: hostPackageFile('../app/dist'),
   });
   // What openvpn says is what a user needs when a tunnel will not come up.
   const engineLog = (line: string): void => void process.stderr.write(`${line}\n`);
@@ -34,7 +34,7 @@ async function main(): Promise<number> {
   });
   const paths = prepareHostPaths(process.env);
   const { configDir } = paths;
-  const appPackageJson = fileURLToPath(new URL('../../app/package.json', import.meta.url));
+  const appPackageJson = hostPackageFile('../app/package.json');
   // Once the terminal is gone every write to it fails; the shutdown must not die of that.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   // Listened for before anything starts: a signal that arrives while the host is still coming

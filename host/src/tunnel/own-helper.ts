@@ -2,13 +2,13 @@ import { spawn } from 'node:child_process';
 import { chmodSync, lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { hostPackageFile } from '../host-package';
 import type { SystemUser } from './system-users';
 
 /** Where helpers started by a host keep their sockets and their tunnels' files. */
 export const OWN_HELPER_BASE = '/run/tavrix-tunnel';
 
-const HELPER_ENTRY = fileURLToPath(new URL('../../bin/tavrix-tunnel.mjs', import.meta.url));
+const HELPER_ENTRY = hostPackageFile('bin/tavrix-tunnel.mjs');
 const READY_WAIT_MS = 30_000;
 
 /**
