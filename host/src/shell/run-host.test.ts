@@ -27,16 +27,21 @@ let root: string;
 let env: Record<string, string>;
 let printed: string[];
 let closed: string[];
+/** Each part as it was installed, with what the host had printed by then. */
+let installed: { readonly name: string; readonly printedBefore: readonly string[] }[];
 let host: IRunningHost | undefined;
 
 async function start(extra: Environment = {}): Promise<IRunningHost> {
   const hostEnv = { ...env, ...extra };
-  const part = (name: string) => () => ({
-    close: () => {
-      closed.push(name);
-      return Promise.resolve();
-    },
-  });
+  const part = (name: string) => () => {
+    installed.push({ name, printedBefore: [...printed] });
+    return {
+      close: () => {
+        closed.push(name);
+        return Promise.resolve();
+      },
+    };
+  };
   const run = await runHost({
     settings: readHostSettings(hostEnv, { clientDir: '/nonexistent' }),
     paths: prepareHostPaths(hostEnv),
@@ -106,6 +111,7 @@ beforeEach(async () => {
   };
   printed = [];
   closed = [];
+  installed = [];
 });
 
 afterEach(async () => {
@@ -128,6 +134,19 @@ describe('runHost without a window', () => {
     expect(await new MethodChannel(LaunchSettingsChannel, client).invoke('getAll')).toEqual({
       TAVRIX_API_URL: 'http://127.0.0.1:9',
     });
+  });
+
+  it('serves the page and shows where before it sets up the plug-ins and the engine', async () => {
+    const running = await start();
+    // Where a window would have been started: the page loads while the rest is set up.
+    const shown = [
+      `TAVRIX_HOST_URL=${running.origin}`,
+      `Tavrix is running: open ${running.pageUrl}`,
+    ];
+    expect(installed).toEqual([
+      { name: 'plug-ins', printedBefore: shown },
+      { name: 'engine', printedBefore: shown },
+    ]);
   });
 
   it('takes the link of a second launch, which exits with 0', async () => {

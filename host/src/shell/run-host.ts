@@ -129,8 +129,6 @@ export async function runHost(options: RunHostOptions): Promise<HostRun> {
   };
 
   try {
-    plugins = options.installPlugins(channelServer);
-    engine = options.installEngine(channelServer);
     server = await startHostServer({
       clientDir: options.settings.clientDir,
       port: options.settings.port,
@@ -138,9 +136,15 @@ export async function runHost(options: RunHostOptions): Promise<HostRun> {
       channelServer,
     });
     print(`TAVRIX_HOST_URL=${server.origin}`);
+    // The browser takes longer to come up than anything else here, so it is started as soon
+    // as the page can be served and the rest is set up while it starts. The plug-ins and the
+    // engine are installed in this same turn of the event loop: no frame from the page can
+    // reach the channel server before they are on it.
     const opened = openWindow(options, server, print, warn);
     window = opened?.window;
     profile = opened?.profile;
+    plugins = options.installPlugins(channelServer);
+    engine = options.installEngine(channelServer);
   } catch (error) {
     await close(1);
     throw error;
