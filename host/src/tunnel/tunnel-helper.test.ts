@@ -141,6 +141,24 @@ describe('the tunnel helper', () => {
     expect(await second.client.invoke(CONTROL, 'stage', null)).toBeNull();
   });
 
+  it('hands a newer host no tunnel of an earlier host that is still connected', async () => {
+    // With the group's socket, the newer host may be another member: it must neither take over
+    // the earlier one's tunnel nor leave that one showing "down" while the tunnel stays up.
+    await start();
+    const first = await host();
+    const management = await connected(first.client, first.stages);
+    const second = await host();
+    await waitFor('the earlier tunnel to be stopped', () =>
+      Promise.resolve(management.commands.some((c) => c.startsWith('signal')) ? true : undefined),
+    );
+    await waitFor('the earlier session to end', () =>
+      second.client
+        .invoke(CONTROL, 'stage', null)
+        .then((stage) => (stage === null ? true : undefined)),
+    );
+    expect(await second.client.invoke(CONTROL, 'status', null)).toBeNull();
+  });
+
   it('started for one host, ends with it and leaves no socket behind', async () => {
     const started = await start({ exitWithClient: true });
     const { end } = await host();

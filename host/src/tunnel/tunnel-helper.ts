@@ -70,10 +70,22 @@ export async function startTunnelHelper(options: TunnelHelperOptions): Promise<I
   let resolveClaimed: () => void = () => undefined;
   const claimed = new Promise<void>((resolve) => (resolveClaimed = resolve));
 
+  const takeDown = (): void => {
+    engine.disconnect().catch((error: unknown) => {
+      log(`tavrix-tunnel: the tunnel could not be taken down: ${String(error)}`);
+    });
+  };
+
   const sockets = createServer({ allowHalfOpen: false }, (socket) => {
-    // One host at a time: the engine has one tunnel, and a newer host (a restart) takes it over.
-    current?.destroy();
+    // One host at a time: the engine has one tunnel, and a newer host (a restart) takes the
+    // helper over, but not the tunnel. On the group's socket the newer one may be another
+    // user, and the earlier host, cut off, would show a tunnel that still runs as down.
+    const previous = current;
     current = socket;
+    if (previous !== undefined) {
+      previous.destroy();
+      takeDown();
+    }
     resolveClaimed();
     const stopServing = channels.serve(socketLineDuplex(socket));
     socket.once('close', () => {
@@ -85,9 +97,7 @@ export async function startTunnelHelper(options: TunnelHelperOptions): Promise<I
         return;
       }
       // Nobody is left to see the tunnel or to end it: a tunnel must not outlive its host.
-      engine.disconnect().catch((error: unknown) => {
-        log(`tavrix-tunnel: the tunnel could not be taken down: ${String(error)}`);
-      });
+      takeDown();
     });
   });
 
