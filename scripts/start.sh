@@ -8,5 +8,7 @@ sh scripts/ensure-deps.sh
 sh scripts/ensure-system-packages.sh
 echo "Building the client…"
 (cd app && ../node_modules/.bin/vite build --logLevel warn)
-node scripts/build-host.mjs
+# A host that cannot be built (a bundle folder left to root by a test run, say) still starts,
+# from its sources.
+node scripts/build-host.mjs || echo "Tavrix: the host's bundle could not be built; it runs from its sources." >&2
 exec node scripts/start-tavrix.mjs "$@"
