@@ -41,7 +41,11 @@ export async function prepareHostEngine(options: HostEngineOptions): Promise<Ins
       });
       becomeUser(plan.user);
       return (server) =>
-        installTunnelRelay(server, { connect: () => connectToTunnelHelper(socketPath), log });
+        installTunnelRelay(server, {
+          connect: () => connectToTunnelHelper(socketPath),
+          log,
+          connectAtOnce: true,
+        });
     }
     case 'helper': {
       const { socketPath } = plan;

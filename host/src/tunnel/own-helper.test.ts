@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../openvpn/testing/fake-openvpn';
+import { OWN_HELPER_BASE } from './own-helper';
 
 const BIN = fileURLToPath(new URL('../../bin/tavrix.mjs', import.meta.url));
 const NOBODY = 65534;
@@ -33,6 +34,18 @@ async function helpersOf(parent: number): Promise<number[]> {
     if ((await statusOf(pid))?.ppid === parent) found.push(pid);
   }
   return found;
+}
+
+/** How many connections the kernel has accepted on the Unix socket bound at `path`. */
+async function connectionsTo(path: string): Promise<number> {
+  const table = await readFile('/proc/net/unix', 'utf8');
+  // Num RefCount Protocol Flags Type St Inode Path: an accepted connection carries the path of
+  // the socket it came in on, in state 03 (connected); the listening socket is in state 01.
+  return table
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim().split(/\s+/))
+    .filter((fields) => fields[5] === '03' && fields[7] === path).length;
 }
 
 describe.skipIf(!isRoot)('a host started as root for a desktop user (needs root)', () => {
@@ -94,6 +107,17 @@ describe.skipIf(!isRoot)('a host started as root for a desktop user (needs root)
     const helpers = await helpersOf(started.pid!);
     expect(helpers).toHaveLength(1);
     expect((await statusOf(helpers[0]!))?.uid).toBe(0);
+  });
+
+  it('holds on to its helper before the page has asked for a tunnel', async () => {
+    // A helper that nobody claims soon gives up; a host whose page opens late (or is left on
+    // the sign-in screen) must not find it gone the first time it asks for a tunnel.
+    const started = await startHost();
+    const [helper] = await helpersOf(started.pid!);
+    expect(helper).toBeDefined();
+    await waitFor('the host to connect to its helper', async () =>
+      (await connectionsTo(`${OWN_HELPER_BASE}/user-${NOBODY}/tunnel.sock`)) > 0 ? true : undefined,
+    );
   });
 
   it('takes its helper with it when it is killed outright', async () => {

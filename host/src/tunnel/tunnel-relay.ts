@@ -12,6 +12,11 @@ export interface TunnelRelayOptions {
   /** Opens a connection to the tunnel helper; rejects with what stands in the way. */
   readonly connect: () => Promise<MessageDuplex>;
   readonly log?: (line: string) => void;
+  /**
+   * Reaches the helper at once rather than at the first engine command: a helper started for
+   * this host alone gives up when nobody claims it soon, and the page may ask much later.
+   */
+  readonly connectAtOnce?: boolean;
 }
 
 interface HelperLink {
@@ -131,6 +136,9 @@ export function installTunnelRelay(
     },
   });
   const removeStages = server.handleEvents(OpenVpnStageChannel, () => stages.asObservable());
+  if (options.connectAtOnce === true) {
+    helper().catch((error: unknown) => log(`Tavrix: ${(error as Error).message}`));
+  }
 
   const disconnect = async (): Promise<void> => {
     const current = await connected();
