@@ -1,8 +1,12 @@
 import type { Socket } from 'node:net';
 import type { MessageDuplex } from '@tavrix/platform';
 
-/** More than any engine command or reply needs; a peer that sends more is not one of ours. */
-export const MAX_LINE_BYTES = 1024 * 1024;
+/**
+ * More than any engine command or reply needs; a peer that sends more is not one of ours. The
+ * largest profile the engine reads (a million characters) takes six bytes a character once JSON
+ * has escaped it, and a frame cut short ends the link, which ends a helper started for one host.
+ */
+export const MAX_LINE_BYTES = 8 * 1024 * 1024;
 
 /**
  * The channel frames over a stream socket, one JSON text per line. JSON never carries a raw

@@ -128,6 +128,32 @@ describe('the tunnel helper', () => {
     expect(await fake.sessions()).toEqual([]);
   });
 
+  describe('answers any connect the engine reads, however large its frame', () => {
+    // A frame cut off as too long ends the host's link, and a helper started for that host
+    // alone ends with it: the page could leave the host without a tunnel for good.
+    const blankLines = '\n'.repeat(600_000);
+    const controlCharacters = '\u0001'.repeat(200_000);
+    it.each([
+      ['a profile padded with blank lines', 'connects', `${CONNECT.config}${blankLines}`],
+      ['a profile of control characters', 'config-refused', `client\n${controlCharacters}`],
+    ])('%s → %s', async (_name, expected, config) => {
+      await start();
+      const { client, stages } = await host();
+      const answer = client.invoke(CONTROL, 'connect', { ...CONNECT, config }).then(
+        () => 'connects',
+        (error: unknown) => (error instanceof PlatformException ? error.code : String(error)),
+      );
+      expect(await answer).toBe(expected);
+      if (expected === 'connects') {
+        const management = await fake.accept();
+        await management.received(3);
+      }
+      // The link is still there for the next command.
+      expect(stages).not.toContain('disconnected');
+      await client.invoke(CONTROL, 'disconnect', null);
+    });
+  });
+
   it('takes the tunnel down when the host’s connection ends, however it ended', async () => {
     await start();
     const first = await host();

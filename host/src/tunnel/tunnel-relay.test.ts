@@ -9,7 +9,12 @@ import {
 import { Subject, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../openvpn/testing/fake-openvpn';
-import { HELPER_UNAVAILABLE, installTunnelRelay, type TunnelRelayOptions } from './tunnel-relay';
+import {
+  HELPER_UNAVAILABLE,
+  installTunnelRelay,
+  MAX_ARGUMENT_BYTES,
+  type TunnelRelayOptions,
+} from './tunnel-relay';
 
 const CONTROL = OpenVpnControlChannel.name;
 
@@ -90,6 +95,23 @@ describe('the host’s relay to the tunnel helper', () => {
       ['stage', null],
       ['status', null],
     ]);
+  });
+
+  it('passes on no arguments larger than the helper reads, and keeps its link', async () => {
+    const helper = new RecordingHelper();
+    const { client } = page({ connect: helper.connect });
+    await client.invoke(CONTROL, 'initialize', {});
+    const oversized = {
+      config: 'client\n',
+      username: 'u',
+      password: 'p',
+      name: 'x'.repeat(MAX_ARGUMENT_BYTES),
+    };
+    await expect(client.invoke(CONTROL, 'connect', oversized)).rejects.toSatisfy(
+      (error) => error instanceof PlatformException && error.code === 'invalid-arguments',
+    );
+    expect(helper.calls.map(([method]) => method)).toEqual(['initialize']);
+    expect(await client.invoke(CONTROL, 'stage', null)).toBe('connected');
   });
 
   it('says in words that no helper answers, and the page hears an attempt fail', async () => {

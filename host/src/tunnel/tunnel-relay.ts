@@ -7,6 +7,7 @@ import {
 } from '@tavrix/platform';
 import { Subject, type Subscription } from 'rxjs';
 import type { IInstalledEngine } from '../openvpn';
+import { MAX_LINE_BYTES } from './socket-line-duplex';
 
 export interface TunnelRelayOptions {
   /** Opens a connection to the tunnel helper; rejects with what stands in the way. */
@@ -26,6 +27,9 @@ interface HelperLink {
 }
 
 const CONTROL = OpenVpnControlChannel.name;
+
+/** What a command's arguments may take of the helper's frame, leaving room for the frame's own. */
+export const MAX_ARGUMENT_BYTES = MAX_LINE_BYTES - 64 * 1024;
 
 /** The code of every failure to reach the helper at all. */
 export const HELPER_UNAVAILABLE = 'tunnel-helper-unavailable';
@@ -87,6 +91,11 @@ export function installTunnelRelay(
   };
 
   const call = async (method: string, args: unknown): Promise<unknown> => {
+    // The helper ends the link at a frame longer than it reads, and a helper started for this
+    // host alone ends with that link: what the page sends must not be able to get that far.
+    if (Buffer.byteLength(JSON.stringify(args) ?? '') > MAX_ARGUMENT_BYTES) {
+      throw new PlatformException('invalid-arguments', `${method}: the arguments are too large`);
+    }
     const { client } = await helper();
     return client.invoke(CONTROL, method, args);
   };
