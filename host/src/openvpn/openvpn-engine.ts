@@ -1,5 +1,6 @@
 import { PlatformException } from '@tavrix/platform';
 import { Subject, type Observable } from 'rxjs';
+import { SerialQueue } from '../plugins/serial-queue';
 import { readConnectArgs, readInitializeArgs, readPermissionArgs } from './channel-args';
 import { checkConfig } from './config-policy';
 import { checkEngine, nodeEngineEnvironment, type IEngineEnvironment } from './engine-checks';
@@ -24,13 +25,15 @@ export class OpenVpnEngine {
   private readonly _stages = new Subject<string>();
   private readonly _environment: IEngineEnvironment;
   private _session: OpenVpnSession | undefined;
-  private _queue: Promise<unknown>;
+  private readonly _queue = new SerialQueue();
   private _closed = false;
 
   constructor(private readonly _options: OpenVpnEngineOptions) {
     this._environment = _options.environment ?? nodeEngineEnvironment();
-    this._queue = removeStaleSessions(_options.runtimeDir, _options.log).catch((error: unknown) =>
-      _options.log(`Leftover tunnel files could not be cleared: ${String(error)}`),
+    void this._queue.run(() =>
+      removeStaleSessions(_options.runtimeDir, _options.log).catch((error: unknown) =>
+        _options.log(`Leftover tunnel files could not be cleared: ${String(error)}`),
+      ),
     );
   }
 
@@ -138,8 +141,6 @@ export class OpenVpnEngine {
   }
 
   private _serially<T>(task: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(task);
-    this._queue = result.catch(() => undefined);
-    return result;
+    return this._queue.run(task);
   }
 }
