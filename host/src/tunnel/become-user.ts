@@ -27,7 +27,14 @@ export function userEnvironment(
     USER: user.name,
     LOGNAME: user.name,
   };
-  for (const name of ['SUDO_UID', 'SUDO_GID', 'SUDO_USER', 'SUDO_COMMAND', 'PKEXEC_UID']) {
+  for (const name of [
+    'SUDO_UID',
+    'SUDO_GID',
+    'SUDO_USER',
+    'SUDO_COMMAND',
+    'PKEXEC_UID',
+    'DOAS_USER',
+  ]) {
     delete next[name];
   }
   for (const name of XDG_DIRECTORIES) {

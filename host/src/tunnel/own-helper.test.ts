@@ -1,5 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, chown, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  chown,
+  mkdir,
+  mkdtemp,
+  readFile,
+  readdir,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +31,12 @@ async function statusOf(pid: number): Promise<{ uid: number; ppid: number } | un
   } catch {
     return undefined;
   }
+}
+
+/** The socket a running helper was told to listen on. */
+async function socketOf(pid: number): Promise<string> {
+  const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
+  return args[args.indexOf('--socket') + 1] ?? '';
 }
 
 /** The tunnel helpers that `parent` started. */
@@ -68,18 +84,20 @@ describe.skipIf(!isRoot)('a host started as root for a desktop user (needs root)
     await rm(root, { recursive: true, force: true });
   });
 
+  const hostEnv = (): NodeJS.ProcessEnv => ({
+    PATH: process.env['PATH'] ?? '',
+    SUDO_UID: String(NOBODY),
+    SUDO_GID: String(NOBODY),
+    XDG_RUNTIME_DIR: join(root, 'run'),
+    XDG_CONFIG_HOME: join(root, 'config'),
+    XDG_DATA_HOME: join(root, 'data'),
+    TAVRIX_HOST_CLIENT_DIR: join(root, 'client'),
+    TAVRIX_HOST_NO_WINDOW: '1',
+  });
+
   const startHost = (): Promise<ChildProcess> => {
     const child = spawn(process.execPath, [BIN], {
-      env: {
-        PATH: process.env['PATH'] ?? '',
-        SUDO_UID: String(NOBODY),
-        SUDO_GID: String(NOBODY),
-        XDG_RUNTIME_DIR: join(root, 'run'),
-        XDG_CONFIG_HOME: join(root, 'config'),
-        XDG_DATA_HOME: join(root, 'data'),
-        TAVRIX_HOST_CLIENT_DIR: join(root, 'client'),
-        TAVRIX_HOST_NO_WINDOW: '1',
-      },
+      env: hostEnv(),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     host = child;
@@ -115,9 +133,25 @@ describe.skipIf(!isRoot)('a host started as root for a desktop user (needs root)
     const started = await startHost();
     const [helper] = await helpersOf(started.pid!);
     expect(helper).toBeDefined();
+    const socket = await socketOf(helper!);
+    expect(socket.startsWith(`${OWN_HELPER_BASE}/user-${NOBODY}-`)).toBe(true);
     await waitFor('the host to connect to its helper', async () =>
-      (await connectionsTo(`${OWN_HELPER_BASE}/user-${NOBODY}/tunnel.sock`)) > 0 ? true : undefined,
+      (await connectionsTo(socket)) > 0 ? true : undefined,
     );
+  });
+
+  it('keeps its helper when a second start for the same user only hands a link over', async () => {
+    const first = await startHost();
+    const [helper] = await helpersOf(first.pid!);
+    const socket = await socketOf(helper!);
+    const second = spawn(process.execPath, [BIN, 'tavrix://open'], {
+      env: hostEnv(),
+      stdio: 'ignore',
+    });
+    const code = await new Promise<number | null>((resolve) => second.once('exit', resolve));
+    expect(code).toBe(0);
+    await expect(stat(socket)).resolves.toMatchObject({});
+    expect(await connectionsTo(socket)).toBeGreaterThan(0);
   });
 
   it('takes its helper with it when it is killed outright', async () => {

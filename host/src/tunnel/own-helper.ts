@@ -1,5 +1,13 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, lstatSync, mkdirSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { hostPackageFile } from '../host-package';
@@ -26,6 +34,28 @@ export function ensureRootDirectory(path: string, mode: number): string {
   return path;
 }
 
+const OWN_DIRECTORY = /^user-\d+-[A-Za-z0-9]{6}$/;
+
+/**
+ * Removes what helpers that have ended left in `base`: a directory without a socket and with no
+ * tunnel's files in it. One that still holds a tunnel's files is kept, so that what is there
+ * can still be found and stopped.
+ */
+function removeEndedHelpers(base: string): void {
+  for (const name of readdirSync(base)) {
+    if (!OWN_DIRECTORY.test(name)) continue;
+    const dir = join(base, name);
+    try {
+      if (existsSync(join(dir, 'tunnel.sock'))) continue;
+      const sessions = join(dir, 'sessions');
+      if (existsSync(sessions) && readdirSync(sessions).length > 0) continue;
+      rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Another start tidying up at the same moment; what is left is left for the next.
+    }
+  }
+}
+
 export interface OwnHelperOptions {
   readonly openvpnPath?: string;
   readonly log: (line: string) => void;
@@ -41,9 +71,12 @@ export interface OwnHelperOptions {
  */
 export async function startOwnHelper(user: SystemUser, options: OwnHelperOptions): Promise<string> {
   const base = ensureRootDirectory(options.base ?? OWN_HELPER_BASE, 0o755);
+  removeEndedHelpers(base);
   // Root's, and only passable for others: the user reaches the socket, but cannot touch the
-  // directory it lives in.
-  const socketDir = ensureRootDirectory(join(base, `user-${user.uid}`), 0o711);
+  // directory it lives in. One of its own for each host, so that a second `sudo tavrix`, which
+  // only hands its link over, cannot take the socket or the tunnel's files of the first.
+  const socketDir = mkdtempSync(join(base, `user-${user.uid}-`));
+  chmodSync(socketDir, 0o711);
   const socketPath = join(socketDir, 'tunnel.sock');
   const args = [
     options.helperEntry ?? HELPER_ENTRY,
@@ -52,7 +85,7 @@ export async function startOwnHelper(user: SystemUser, options: OwnHelperOptions
     '--user',
     String(user.uid),
     '--runtime-dir',
-    join(base, `sessions-${user.uid}`),
+    join(socketDir, 'sessions'),
     '--exit-with-client',
     ...(options.openvpnPath === undefined ? [] : ['--openvpn', options.openvpnPath]),
   ];

@@ -6,7 +6,11 @@ import { planTunnel, type Environment } from './tunnel-plan';
 
 const ALICE: SystemUser = { name: 'alice', uid: 1000, gid: 1000, home: '/home/alice' };
 const lookup = (id: string): SystemUser | undefined =>
-  id === '1000' ? ALICE : id === '0' ? { name: 'root', uid: 0, gid: 0, home: '/root' } : undefined;
+  id === '1000' || id === 'alice'
+    ? ALICE
+    : id === '0'
+      ? { name: 'root', uid: 0, gid: 0, home: '/root' }
+      : undefined;
 
 describe('who runs openvpn for the host', () => {
   it.each<[string, Environment, number, ReturnType<typeof planTunnel>]>([
@@ -20,13 +24,7 @@ describe('who runs openvpn for the host', () => {
     ['root through sudo', { SUDO_UID: '1000' }, 0, { kind: 'own-helper', user: ALICE }],
     ['root through pkexec', { PKEXEC_UID: '1000' }, 0, { kind: 'own-helper', user: ALICE }],
     ['root through sudo from root', { SUDO_UID: '0' }, 0, { kind: 'in-process' }],
-    ['root with an unknown invoking user', { SUDO_UID: '4242' }, 0, { kind: 'in-process' }],
-    [
-      'root with an invoking user that is not a number',
-      { SUDO_UID: '1000x' },
-      0,
-      { kind: 'in-process' },
-    ],
+    ['root through doas', { DOAS_USER: 'alice' }, 0, { kind: 'own-helper', user: ALICE }],
     ['a bare root session', {}, 0, { kind: 'in-process' }],
     [
       'a bare root session with a helper setting',
@@ -43,6 +41,17 @@ describe('who runs openvpn for the host', () => {
     ],
   ])('%s', (_case, env, euid, expected) => {
     expect(planTunnel(env, euid, lookup)).toEqual(expected);
+  });
+});
+
+describe('an invoking user who cannot be found', () => {
+  it.each([
+    ['an unknown user id', { SUDO_UID: '4242' }],
+    ['a user id that is not a number', { SUDO_UID: '1000x' }],
+    ['an unknown doas user', { DOAS_USER: 'mallory' }],
+    ['a doas user name that getent would read as an option', { DOAS_USER: '-s' }],
+  ])('stops the start rather than run on as root: %s', (_case, env) => {
+    expect(() => planTunnel(env, 0, lookup)).toThrow(/no such user can be found/);
   });
 });
 

@@ -12,16 +12,31 @@ export type TunnelPlan =
   /** Root with nobody to run as (a bare root session): the engine runs in the host itself. */
   | { readonly kind: 'in-process' };
 
-/** The user who asked for root through sudo or pkexec, if there is one and it is not root. */
+/** Where sudo, pkexec and doas leave who asked for root: a user id, or doas's user name. */
+const INVOKING_USER_VARIABLES = ['SUDO_UID', 'PKEXEC_UID', 'DOAS_USER'] as const;
+
+/**
+ * The user who asked for root through sudo, pkexec or doas, if there is one and it is not root.
+ * One that is named but cannot be found stops the start: running on as root would put the
+ * window, its links and the HTTP transport under root for want of a look-up.
+ */
 export function invokingUser(
   env: Environment,
   lookup: (id: string) => SystemUser | undefined = lookupUser,
 ): SystemUser | undefined {
-  for (const name of ['SUDO_UID', 'PKEXEC_UID']) {
+  for (const name of INVOKING_USER_VARIABLES) {
     const value = env[name];
-    if (value === undefined || !/^\d{1,10}$/.test(value) || Number(value) === 0) continue;
-    const user = lookup(value);
-    if (user !== undefined && user.uid !== 0) return user;
+    if (value === undefined || value === '') continue;
+    if (value === '0' || value === 'root') return undefined;
+    const valid = name === 'DOAS_USER' ? /^[A-Za-z_][A-Za-z0-9_.-]{0,31}$/ : /^\d{1,10}$/;
+    const user = valid.test(value) ? lookup(value) : undefined;
+    if (user === undefined) {
+      throw new Error(
+        `Tavrix was started as root for ${name}=${value}, but no such user can be found; it ` +
+          'will not run its window and links as root instead',
+      );
+    }
+    return user.uid === 0 ? undefined : user;
   }
   return undefined;
 }
