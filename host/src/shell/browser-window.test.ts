@@ -21,6 +21,9 @@ describe('browserArguments', () => {
       '--disable-component-update',
       '--disable-sync',
       '--disable-features=Translate',
+      '--disable-gpu',
+      '--renderer-process-limit=1',
+      '--enable-features=NetworkServiceInProcess2',
     ]);
   });
 

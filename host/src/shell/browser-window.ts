@@ -71,6 +71,12 @@ export function browserArguments(options: BrowserArgumentsOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-features=Translate',
+    // Measured idle on the main screen (bench/ui/memory.ts), together about 70 MiB less and
+    // drawn the same: flat pictures need no GPU, one page one renderer, and loopback requests
+    // no network process of their own.
+    '--disable-gpu',
+    '--renderer-process-limit=1',
+    '--enable-features=NetworkServiceInProcess2',
     ...(options.isRoot ? ['--no-sandbox'] : []),
   ];
 }
