@@ -69,6 +69,19 @@ export function treeMemory(root: number): IProcessMemory[] {
   return found;
 }
 
+/**
+ * How many processes outside `tree` run `program`. PSS splits each shared page among all who
+ * map it, so another run of the same browser meanwhile makes this one's figure smaller.
+ */
+export function othersRunning(program: string, tree: ReadonlySet<number>): number {
+  let count = 0;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name) || tree.has(Number(name))) continue;
+    if (commandOf(Number(name)).split(' ')[0] === program) count += 1;
+  }
+  return count;
+}
+
 export const sumKiB = (processes: readonly IProcessMemory[]): number =>
   processes.reduce((sum, process) => sum + process.pssKiB, 0);
 

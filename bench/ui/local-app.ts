@@ -27,6 +27,7 @@ export interface RunningApp {
 export class LocalApp {
   private _context: BrowserContext | undefined;
   private _host: StartedHost | undefined;
+  private _browserClosed: Promise<void> | undefined;
 
   private constructor(
     readonly home: string,
@@ -91,13 +92,22 @@ export class LocalApp {
     this._context = undefined;
   }
 
+  /**
+   * Ends the driven browser early, for a measurement that it would disturb (its processes share
+   * libraries with the window's browser); `launch` cannot be used after it.
+   */
+  closeBrowser(): Promise<void> {
+    this._browserClosed ??= this._chromium.close();
+    return this._browserClosed;
+  }
+
   /** Stops everything, each part even when stopping an earlier one failed. */
   async close(): Promise<void> {
     try {
       await this.quit();
     } finally {
       try {
-        await this._chromium.close();
+        await this.closeBrowser();
       } finally {
         await this.devstack.stop();
         rmSync(this.home, { recursive: true, force: true });

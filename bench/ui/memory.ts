@@ -12,7 +12,13 @@ import { registerThroughScreens, uniqueEmail } from '../../e2e/support/app-scree
 import { buildClient } from '../../e2e/support/build-client';
 import { SpawnedProcess } from '../../e2e/support/spawned-process';
 import { median, printFigure } from '../support/measure';
-import { mib, sumKiB, treeMemory, type IProcessMemory } from '../support/process-memory';
+import {
+  mib,
+  othersRunning,
+  sumKiB,
+  treeMemory,
+  type IProcessMemory,
+} from '../support/process-memory';
 import { ensureXvfb, startVirtualDisplay } from '../support/virtual-display';
 import { LocalApp } from './local-app';
 
@@ -37,6 +43,8 @@ interface ISample {
   readonly hostKiB: number;
   readonly browserKiB: number;
   readonly browserProcesses: number;
+  /** Processes of the same browser elsewhere on the machine while the sample was taken. */
+  readonly others: number;
   /** The command line of the window's browser, for the baseline to start the same. */
   readonly browserArgs: readonly string[];
 }
@@ -85,6 +93,8 @@ try {
   const first = await app.launch();
   await registerThroughScreens(first.page, uniqueEmail('bench'), 'Bench-pass1');
   await app.quit();
+  // Its processes would share the browser's libraries with the window's, and lower its PSS.
+  await app.closeBrowser();
 
   /**
    * One start of the app with its own window; its memory once it has settled. With `shot`,
@@ -128,6 +138,10 @@ try {
         hostKiB: own?.pssKiB ?? Number.NaN,
         browserKiB: sumKiB(rest),
         browserProcesses: rest.length,
+        others: othersRunning(
+          windowBrowser.command.split(' ')[0] ?? '',
+          new Set(tree.map((process) => process.pid)),
+        ),
         browserArgs: browserArgsOf(windowBrowser),
       };
     } finally {
@@ -158,7 +172,7 @@ try {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await Promise.race([exited, delay(10_000)]);
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   };
 
@@ -188,6 +202,13 @@ try {
     const hostKiB = median(samples.map((s) => s.hostKiB));
     const browserKiB = median(samples.map((s) => s.browserKiB));
     const processes = median(samples.map((s) => s.browserProcesses));
+    const others = Math.max(...samples.map((s) => s.others));
+    if (others > 0) {
+      console.log(
+        `  ${others} processes of the same browser ran elsewhere meanwhile (another run?): they share its ` +
+          'libraries, so the figure reads lower than on a machine of its own',
+      );
+    }
     printFigure({
       name: `${NAME}${label}`,
       value: `${mib(totalKiB)} (host ${mib(hostKiB)}, browser ${mib(browserKiB)} in ${processes} processes; median of ${RUNS})`,
