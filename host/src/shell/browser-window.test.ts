@@ -30,10 +30,14 @@ describe('browserArguments', () => {
   it.each([
     ['root', true, true],
     ['any other user', false, false],
-  ])('turns the sandbox off for %s only', (_name, isRoot, noSandbox) => {
-    const args = browserArguments({ ...base, windowSize: { width: 1, height: 1 }, isRoot });
-    expect(args.includes('--no-sandbox')).toBe(noSandbox);
-  });
+  ])(
+    'turns the sandbox off, without a banner over the window, for %s only',
+    (_name, isRoot, noSandbox) => {
+      const args = browserArguments({ ...base, windowSize: { width: 1, height: 1 }, isRoot });
+      expect(args.includes('--no-sandbox')).toBe(noSandbox);
+      expect(args.includes('--test-type')).toBe(noSandbox);
+    },
+  );
 });
 
 describe('findBrowser', () => {

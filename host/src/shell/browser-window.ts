@@ -77,7 +77,9 @@ export function browserArguments(options: BrowserArgumentsOptions): string[] {
     '--disable-gpu',
     '--renderer-process-limit=1',
     '--enable-features=NetworkServiceInProcess2',
-    ...(options.isRoot ? ['--no-sandbox'] : []),
+    // --test-type keeps Chromium from laying a banner about the flag over the app's window; a
+    // bare root session is where Tavrix runs without anyone to run the window as.
+    ...(options.isRoot ? ['--no-sandbox', '--test-type'] : []),
   ];
 }
 
