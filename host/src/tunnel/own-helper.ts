@@ -1,16 +1,9 @@
 import { spawn } from 'node:child_process';
-import {
-  chmodSync,
-  existsSync,
-  lstatSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-} from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { hostPackageFile } from '../host-package';
+import { ensurePrivateDirectory } from '../shell/private-directory';
 import type { SystemUser } from './system-users';
 
 /** Where helpers started by a host keep their sockets and their tunnels' files. */
@@ -18,21 +11,6 @@ export const OWN_HELPER_BASE = '/run/tavrix-tunnel';
 
 const HELPER_ENTRY = hostPackageFile('bin/tavrix-tunnel.mjs');
 const READY_WAIT_MS = 30_000;
-
-/**
- * A directory of root's that nobody else may change: whatever root later creates, chowns or
- * removes in it cannot have been swapped for a link by someone else.
- */
-export function ensureRootDirectory(path: string, mode: number): string {
-  mkdirSync(path, { recursive: true, mode });
-  const stat = lstatSync(path);
-  if (!stat.isDirectory() || stat.uid !== 0) {
-    throw new Error(`${path} is not a directory of root's`);
-  }
-  // The process umask narrows what mkdir gives; the mode asked for is the one that must hold.
-  if ((stat.mode & 0o777) !== mode) chmodSync(path, mode);
-  return path;
-}
 
 const OWN_DIRECTORY = /^user-\d+-[A-Za-z0-9]{6}$/;
 
@@ -70,7 +48,10 @@ export interface OwnHelperOptions {
  * standard input, which the kernel closes however the host ends, and the host's connection.
  */
 export async function startOwnHelper(user: SystemUser, options: OwnHelperOptions): Promise<string> {
-  const base = ensureRootDirectory(options.base ?? OWN_HELPER_BASE, 0o755);
+  // The host runs as root here, so a private directory of its own is root's: nothing that root
+  // later creates, chowns or removes in it can have been swapped for a link by someone else.
+  const base = ensurePrivateDirectory(options.base ?? OWN_HELPER_BASE);
+  chmodSync(base, 0o755);
   removeEndedHelpers(base);
   // Root's, and only passable for others: the user reaches the socket, but cannot touch the
   // directory it lives in. One of its own for each host, so that a second `sudo tavrix`, which

@@ -106,6 +106,13 @@ export function installTunnelRelay(
     return link.catch(() => undefined);
   };
 
+  /** Asks the helper that is connected, without reaching for one: with none, nothing is up. */
+  const ask = async <T>(method: string): Promise<T | null> => {
+    const current = await connected();
+    if (current === undefined) return null;
+    return (await current.client.invoke(CONTROL, method, null)) as T | null;
+  };
+
   const removeMethods = server.handleMethods(OpenVpnControlChannel, {
     initialize: async (args) => (await call('initialize', args)) as null,
     connect: async (args) => {
@@ -118,23 +125,13 @@ export function installTunnelRelay(
       }
     },
     disconnect: async () => {
-      const current = await connected();
-      if (current === undefined) {
-        tell('disconnected');
-        return null;
-      }
-      return (await current.client.invoke(CONTROL, 'disconnect', null)) as null;
+      // With no helper there is no tunnel, but the page still waits to hear so.
+      if ((await connected()) === undefined) tell('disconnected');
+      else await ask('disconnect');
+      return null;
     },
-    stage: async () => {
-      const current = await connected();
-      if (current === undefined) return null;
-      return (await current.client.invoke(CONTROL, 'stage', null)) as string | null;
-    },
-    status: async () => {
-      const current = await connected();
-      if (current === undefined) return null;
-      return (await current.client.invoke(CONTROL, 'status', null)) as string | null;
-    },
+    stage: () => ask<string>('stage'),
+    status: () => ask<string>('status'),
     request_permission: async (args) => {
       try {
         return (await call('request_permission', args)) as boolean | null;
@@ -150,8 +147,7 @@ export function installTunnelRelay(
   }
 
   const disconnect = async (): Promise<void> => {
-    const current = await connected();
-    if (current !== undefined) await current.client.invoke(CONTROL, 'disconnect', null);
+    await ask('disconnect');
   };
 
   return {
