@@ -1,10 +1,7 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { OpenVpnControlChannel } from '@tavrix/ovlink';
 import {
@@ -17,12 +14,12 @@ import {
 } from '@tavrix/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { CommandFixture, printed } from '../testing/host-command';
 import { checkEngine, nodeEngineEnvironment } from './engine-checks';
 import { CERTIFICATE } from './testing/key-material';
 import { textLibraryNeeding } from './testing/text-library';
 
 const run = promisify(execFile);
-const BIN = fileURLToPath(new URL('../../bin/tavrix.mjs', import.meta.url));
 const TEMPLATE_URL = new URL('../../../app/assets/configs/config.ovpn', import.meta.url);
 
 const engine = await checkEngine(nodeEngineEnvironment());
@@ -53,6 +50,7 @@ __attribute__((constructor)) static void leave_marker(void) {
 describe.skipIf(missing.length > 0)(
   missing.length > 0 ? `${SUITE} (skipped: this machine lacks ${missing.join(', ')})` : SUITE,
   () => {
+    let fixture: CommandFixture | undefined;
     let root: string;
     let marker: string;
     let host: ChildProcess | undefined;
@@ -67,40 +65,10 @@ describe.skipIf(missing.length > 0)(
       return `${template.replace('${server}', '127.0.0.1').replace('${ca}', CERTIFICATE)}\n${line}\n`;
     };
 
-    /** Starts the installed command as a desktop user would, and resolves with its page. */
-    const startHost = (): Promise<URL> => {
-      const child = spawn(process.execPath, [BIN], {
-        env: {
-          PATH: process.env['PATH'] ?? '',
-          HOME: join(root, 'home'),
-          TMPDIR: join(root, 'tmp'),
-          XDG_RUNTIME_DIR: join(root, 'run'),
-          XDG_CONFIG_HOME: join(root, 'config'),
-          XDG_DATA_HOME: join(root, 'data'),
-          TAVRIX_HOST_CLIENT_DIR: join(root, 'client'),
-          TAVRIX_HOST_NO_WINDOW: '1',
-        },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      host = child;
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('The host did not start')), 30_000);
-        createInterface({ input: child.stdout }).on('line', (line) => {
-          const page = /Tavrix is running: open (\S+)/.exec(line)?.[1];
-          if (page === undefined) return;
-          clearTimeout(timer);
-          resolve(new URL(page));
-        });
-        child.once('exit', () => reject(new Error('The host ended before it started')));
-      });
-    };
-
     beforeAll(async () => {
-      root = await mkdtemp(join(tmpdir(), 'tavrix-library-profile-'));
+      fixture = await CommandFixture.create('tavrix-library-profile-');
+      root = fixture.root;
       marker = join(root, 'loaded');
-      for (const dir of ['home', 'tmp', 'config', 'data', 'client']) await mkdir(join(root, dir));
-      await mkdir(join(root, 'run'), { mode: 0o700 });
-      await writeFile(join(root, 'client', 'index.html'), '<!doctype html><title>Tavrix</title>');
       await writeFile(join(root, 'marker.c'), MARKER_LIBRARY);
       await run(
         'gcc',
@@ -114,7 +82,9 @@ describe.skipIf(missing.length > 0)(
         ],
         { timeout: 30_000 },
       );
-      const page = await startHost();
+      // Started as a desktop user would start the installed command.
+      host = fixture.launch([], fixture.environment()).child;
+      const page = new URL(await printed(host, /Tavrix is running: open (\S+)/));
       const origin = page.origin;
       client = await connectToHost({
         url: `ws://${page.host}/channel`,
@@ -132,7 +102,7 @@ describe.skipIf(missing.length > 0)(
         await exited;
         clearTimeout(killer);
       }
-      if (root !== undefined) await rm(root, { recursive: true, force: true });
+      await fixture?.remove();
     }, 30_000);
 
     beforeEach(async () => {

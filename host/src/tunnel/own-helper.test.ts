@@ -1,23 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  chmod,
-  chown,
-  mkdir,
-  mkdtemp,
-  readFile,
-  readdir,
-  rm,
-  stat,
-  writeFile,
-} from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import type { ChildProcess } from 'node:child_process';
+import { chmod, chown, mkdir, readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../openvpn/testing/fake-openvpn';
+import { CommandFixture, printed } from '../testing/host-command';
 import { OWN_HELPER_BASE } from './own-helper';
 
-const BIN = fileURLToPath(new URL('../../bin/tavrix.mjs', import.meta.url));
 const NOBODY = 65534;
 const isRoot = process.getuid?.() === 0;
 
@@ -65,58 +53,29 @@ async function connectionsTo(path: string): Promise<number> {
 }
 
 describe.skipIf(!isRoot)('a host started as root for a desktop user (needs root)', () => {
-  let root: string;
-  let host: ChildProcess | undefined;
+  let fixture: CommandFixture;
+  let env: Record<string, string>;
 
   beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'tavrix-own-helper-'));
-    await chmod(root, 0o711);
-    for (const dir of ['run', 'config', 'data', 'client']) {
-      await mkdir(join(root, dir), { mode: 0o700 });
-      await chown(join(root, dir), NOBODY, NOBODY);
+    fixture = await CommandFixture.create('tavrix-own-helper-');
+    // The host gives up root for nobody before it touches any of these.
+    await chmod(fixture.root, 0o711);
+    for (const dir of ['config', 'data']) await mkdir(join(fixture.root, dir), { mode: 0o700 });
+    for (const dir of ['run', 'config', 'data', 'client', 'tmp', 'home']) {
+      await chown(join(fixture.root, dir), NOBODY, NOBODY);
     }
-    await writeFile(join(root, 'client', 'index.html'), '<!doctype html>');
+    env = fixture.environment({ SUDO_UID: String(NOBODY), SUDO_GID: String(NOBODY) });
   });
 
   afterEach(async () => {
-    host?.kill('SIGKILL');
-    host = undefined;
-    await rm(root, { recursive: true, force: true });
+    await fixture.remove();
   });
 
-  const hostEnv = (): NodeJS.ProcessEnv => ({
-    PATH: process.env['PATH'] ?? '',
-    SUDO_UID: String(NOBODY),
-    SUDO_GID: String(NOBODY),
-    XDG_RUNTIME_DIR: join(root, 'run'),
-    XDG_CONFIG_HOME: join(root, 'config'),
-    XDG_DATA_HOME: join(root, 'data'),
-    TAVRIX_HOST_CLIENT_DIR: join(root, 'client'),
-    TAVRIX_HOST_NO_WINDOW: '1',
-  });
-
-  const startHost = (): Promise<ChildProcess> => {
-    const child = spawn(process.execPath, [BIN], {
-      env: hostEnv(),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    host = child;
-    let output = '';
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`The host did not start:\n${output}`)),
-        30_000,
-      );
-      const read = (chunk: Buffer): void => {
-        output += chunk.toString();
-        if (!output.includes('TAVRIX_HOST_URL=')) return;
-        clearTimeout(timer);
-        resolve(child);
-      };
-      child.stdout?.on('data', read);
-      child.stderr?.on('data', read);
-      child.once('exit', () => reject(new Error(`The host ended before it started:\n${output}`)));
-    });
+  /** Starts the command as `sudo tavrix` would, and answers once it serves its page. */
+  const startHost = async (): Promise<ChildProcess> => {
+    const { child } = fixture.launch([], env);
+    await printed(child, /TAVRIX_HOST_URL=(\S+)/);
+    return child;
   };
 
   it('runs as the user, beside a helper of its own that runs as root', async () => {
@@ -144,11 +103,7 @@ describe.skipIf(!isRoot)('a host started as root for a desktop user (needs root)
     const first = await startHost();
     const [helper] = await helpersOf(first.pid!);
     const socket = await socketOf(helper!);
-    const second = spawn(process.execPath, [BIN, 'tavrix://open'], {
-      env: hostEnv(),
-      stdio: 'ignore',
-    });
-    const code = await new Promise<number | null>((resolve) => second.once('exit', resolve));
+    const { code } = await fixture.launch(['tavrix://open'], env).ended;
     expect(code).toBe(0);
     await expect(stat(socket)).resolves.toMatchObject({});
     expect(await connectionsTo(socket)).toBeGreaterThan(0);
