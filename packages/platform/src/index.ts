@@ -37,4 +37,5 @@ export * from './contracts/process';
 export * from './contracts/launch-settings';
 export * from './contracts/system-chrome';
 export * from './contracts/web-view';
+export * from './contracts/system-tray';
 export * from './websocket-duplex';
