@@ -38,4 +38,7 @@ export * from './contracts/launch-settings';
 export * from './contracts/system-chrome';
 export * from './contracts/web-view';
 export * from './contracts/system-tray';
+export * from './contracts/window';
+export * from './contracts/screens';
+export * from './contracts/process-runner';
 export * from './websocket-duplex';
