@@ -23,6 +23,13 @@ import { WebViewPage } from './features/link-opener/presentation/web-view-page';
 import { LocationsPage } from './features/locations/presentation/locations-page';
 import { SettingsTab } from './features/main-page/presentation/settings-tab';
 import { SplashPage } from './features/splash/presentation/splash-page';
+import { DeleteAccountFeedbackPage } from './features/account/presentation/delete-account-feedback-page';
+import { DeleteConfirmationPage } from './features/account/presentation/delete-confirmation-page';
+import { MyAccountPage } from './features/account/presentation/my-account-page';
+import { ChangePasswordPage } from './features/reset-password/presentation/change-password-page';
+import { CreatePasswordPage } from './features/reset-password/presentation/create-password-page';
+import { EnterEmailPage } from './features/reset-password/presentation/enter-email-page';
+import { InboxPage } from './features/reset-password/presentation/inbox-page';
 
 afterEach(cleanup);
 
@@ -34,15 +41,8 @@ async function screenOf(page: ComponentType | LazyScreen | undefined): Promise<u
 const UNBUILT: readonly RouteName[] = [
   'settings',
   'get_help',
-  'my_account',
   'vpn_settings',
   'change_protocol',
-  'enter_email',
-  'inbox',
-  'create_password',
-  'change_password',
-  'delete_account_feedback',
-  'delete_confirmation_page',
 ];
 
 // Every source file of the client, as text, to find the names its screens push.
@@ -80,6 +80,13 @@ describe('the route table', () => {
     { name: 'register', screen: RegisterPage, fetched: true },
     { name: 'web_view', screen: WebViewPage, fetched: true },
     { name: 'data_collection', screen: DataCollectionScreen, fetched: true },
+    { name: 'my_account', screen: MyAccountPage, fetched: true },
+    { name: 'change_password', screen: ChangePasswordPage, fetched: true },
+    { name: 'delete_account_feedback', screen: DeleteAccountFeedbackPage, fetched: true },
+    { name: 'delete_confirmation_page', screen: DeleteConfirmationPage, fetched: true },
+    { name: 'enter_email', screen: EnterEmailPage, fetched: true },
+    { name: 'inbox', screen: InboxPage, fetched: true },
+    { name: 'create_password', screen: CreatePasswordPage, fetched: true },
   ] as const)('opens $screen.name as "$name"', async ({ name, screen: page, fetched }) => {
     const route = APP_ROUTES.get(name);
     expect(route !== undefined && 'load' in route).toBe(fetched);

@@ -32,6 +32,34 @@ const SettingsScreen = lazyScreen(
   () => import('./features/main-page/presentation/settings-tab'),
   (module) => module.SettingsTab,
 );
+const MyAccountScreen = lazyScreen(
+  () => import('./features/account/presentation/my-account-page'),
+  (module) => module.MyAccountPage,
+);
+const DeleteAccountFeedbackScreen = lazyScreen(
+  () => import('./features/account/presentation/delete-account-feedback-page'),
+  (module) => module.DeleteAccountFeedbackPage,
+);
+const DeleteConfirmationScreen = lazyScreen(
+  () => import('./features/account/presentation/delete-confirmation-page'),
+  (module) => module.DeleteConfirmationPage,
+);
+const EnterEmailScreen = lazyScreen(
+  () => import('./features/reset-password/presentation/enter-email-page'),
+  (module) => module.EnterEmailPage,
+);
+const InboxScreen = lazyScreen(
+  () => import('./features/reset-password/presentation/inbox-page'),
+  (module) => module.InboxPage,
+);
+const CreatePasswordScreen = lazyScreen(
+  () => import('./features/reset-password/presentation/create-password-page'),
+  (module) => module.CreatePasswordPage,
+);
+const ChangePasswordScreen = lazyScreen(
+  () => import('./features/reset-password/presentation/change-password-page'),
+  (module) => module.ChangePasswordPage,
+);
 
 /** The main page's tabs, in the order of their items; a tab's index is its place here. */
 export const MAIN_PAGE_TABS: readonly MainPageTab[] = [
@@ -92,15 +120,15 @@ export const APP_SCREENS: { readonly [N in RouteName]: ComponentType | typeof NO
   data_collection: DataCollectionRoute,
   settings: NOT_BUILT,
   get_help: NOT_BUILT,
-  my_account: NOT_BUILT,
+  my_account: MyAccountScreen,
   vpn_settings: NOT_BUILT,
   change_protocol: NOT_BUILT,
-  enter_email: NOT_BUILT,
-  inbox: NOT_BUILT,
-  create_password: NOT_BUILT,
-  change_password: NOT_BUILT,
-  delete_account_feedback: NOT_BUILT,
-  delete_confirmation_page: NOT_BUILT,
+  enter_email: EnterEmailScreen,
+  inbox: InboxScreen,
+  create_password: CreatePasswordScreen,
+  change_password: ChangePasswordScreen,
+  delete_account_feedback: DeleteAccountFeedbackScreen,
+  delete_confirmation_page: DeleteConfirmationScreen,
 };
 
 /** The navigator's table: the built screens; every other name opens `UNKNOWN_ROUTE`. */

@@ -2,7 +2,9 @@ import {
   CrashReportingChannel,
   FirebaseCoreChannel,
   PlatformInfoChannel,
+  OPERATING_SYSTEMS,
   PreferencesChannel,
+  SystemChromeChannel,
   currentOperatingSystem,
 } from '@tavrix/platform';
 import { FakeNativeSide, clearCurrentOperatingSystem } from '@tavrix/platform/testing';
@@ -10,6 +12,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readBackendSettings } from './const/build-settings';
 import { LogArchiverOutput } from './core/domain/logging/log-archiver-output';
 import { ServiceLocator } from './core/presentation/locator/service-locator';
+import { desktopWindowNative } from './features/window-configurator/testing/desktop-window-native';
 import { GUARDED_ZONE_MESSAGE, startUp } from './start-up';
 
 const settings = {
@@ -74,13 +77,39 @@ describe('startUp', () => {
     ]);
   });
 
+  it.each(OPERATING_SYSTEMS)('reaches the first screen on %s', async (system) => {
+    const { native } = phone();
+    native.methods(PlatformInfoChannel).reply('getOperatingSystem', system);
+    native.methods(SystemChromeChannel).reply('setSystemUIOverlayStyle', null);
+    const desktop = desktopWindowNative(native);
+    let ran = false;
+    removeZone = await startUp({
+      connect: () => Promise.resolve(native.transport),
+      settings: {
+        ...settings,
+        firebase: { ...settings.firebase, apple: settings.firebase.android },
+      },
+      locator: new ServiceLocator(),
+      runApp: () => {
+        ran = true;
+      },
+    });
+
+    expect(ran).toBe(true);
+    // Windows and macOS show their window once it is sized; the others own no such window.
+    if (system === 'windows' || system === 'macos') await desktop.shown;
+    else expect(desktop.window.calls).toEqual([]);
+  });
+
   it.each([
-    ['the registry cannot be built', 'windows', 'IWindowConfiguratorInteractor is not registered'],
+    ['the window cannot be set up', 'windows', 'tasklist could not be started'],
     ['the native side names no known system', 'beos', 'unknown operating system: beos'],
   ])('stops before any screen when %s', async (_case, system, message) => {
     const native = new FakeNativeSide();
     native.methods(PlatformInfoChannel).reply('getOperatingSystem', system);
     native.methods(PreferencesChannel).reply('getAll', {});
+    native.methods(CrashReportingChannel).reply('log', null).reply('recordError', null);
+    desktopWindowNative(native).runner.fail('run', 'not-started', 'tasklist could not be started');
     let ran = false;
     await expect(
       startUp({

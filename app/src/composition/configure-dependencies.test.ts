@@ -67,14 +67,13 @@ describe('the registration table per operating system', () => {
     );
   });
 
-  it.each(
-    OPERATING_SYSTEMS.map(
-      (system) => [system, ['android', 'ios', 'linux'].includes(system)] as const,
-    ),
-  )('%s: a window configurator registered = %s', async (system, registered) => {
-    const { locator } = await configure(system);
-    expect(locator.isRegistered(IWindowConfiguratorInteractor)).toBe(registered);
-  });
+  it.each(OPERATING_SYSTEMS)(
+    '%s: a window configurator is registered, as start-up looks one up',
+    async (system) => {
+      const { locator } = await configure(system);
+      expect(locator.isRegistered(IWindowConfiguratorInteractor)).toBe(true);
+    },
+  );
 
   it('gives Linux its own window configurator', async () => {
     const { locator } = await configure('linux');
@@ -205,8 +204,8 @@ class JournalingLocator extends ServiceLocator {
 
 const FIREBASE = ['android', 'ios', 'macos'] as const;
 const NO_FIREBASE = ['windows', 'linux'] as const;
-// The Windows and macOS tray and window sizing are not built yet; Linux has its own window.
-const PHONES_AND_LINUX = ['android', 'ios', 'linux'] as const;
+const PHONES = ['android', 'ios'] as const;
+const DESKTOPS = ['windows', 'macos', 'linux'] as const;
 
 /** The registration table's rows in their order, with the systems each is made on (none: every system). */
 const TABLE: readonly (readonly [string, (readonly OperatingSystem[])?])[] = [
@@ -225,8 +224,13 @@ const TABLE: readonly (readonly [string, (readonly OperatingSystem[])?])[] = [
   ['IHoldupRepository'],
   ['IMailtoPresenter'],
   ['ISplashBlocInitDelegate'],
-  ['ISystemTrayController', PHONES_AND_LINUX],
-  ['IWindowConfiguratorInteractor', PHONES_AND_LINUX],
+  ['ISystemTrayController', PHONES],
+  ['ISystemTrayController', DESKTOPS],
+  ['IWindowConfiguratorInteractor', ['macos']],
+  ['IWindowConfiguratorInteractor', ['windows']],
+  ['IWindowConfiguratorInteractor', PHONES],
+  // Linux sizes the host's browser window from the page.
+  ['IWindowConfiguratorInteractor', ['linux']],
   ['LinkInteractor'],
   ['LogArchiverOutput'],
   ['InnerLogPrinter'],

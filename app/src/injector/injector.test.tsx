@@ -23,7 +23,10 @@ import { ServerManagerState } from '../features/server-manager/domain/bloc/serve
 import { SettingsBloc } from '../features/settings/domain/bloc/settings-bloc';
 import { SettingsEvent } from '../features/settings/domain/bloc/settings-event';
 import { SettingsState } from '../features/settings/domain/bloc/settings-state';
-import { ISystemTrayController } from '../features/system-tray/domain/i-system-tray-controller';
+import {
+  ISystemTrayController,
+  type SystemTrayContext,
+} from '../features/system-tray/domain/i-system-tray-controller';
 import { UpgradeBloc } from '../features/upgrader/domain/bloc/upgrade-bloc';
 import { UpgradeState } from '../features/upgrader/domain/bloc/upgrade-state';
 import {
@@ -170,9 +173,17 @@ function appRegistry({ tray }: { tray: boolean }) {
   register(AuthBloc, machines.auth);
   register(RateUsBloc, machines.rateUs);
   const trayController = new RecordingTray();
-  if (tray) register(ISystemTrayController, trayController);
+  // The tray is built for the app view that asks for it, which it is given as its parameter.
+  const trayContexts: SystemTrayContext[] = [];
+  if (tray) {
+    locator.registerFactoryParam(ISystemTrayController, (context) => {
+      looked.push('ISystemTrayController');
+      trayContexts.push(context);
+      return trayController;
+    });
+  }
   locator.registerSingleton(Logger, recordingLogger().logger);
-  return { locator, looked, machines, trayController };
+  return { locator, looked, machines, trayController, trayContexts };
 }
 
 describe('the app view', () => {
@@ -197,7 +208,7 @@ describe('the app view', () => {
   });
 
   it('follows the connection in the tray and closes its state machines when it goes away', async () => {
-    const { locator, machines, trayController } = appRegistry({ tray: true });
+    const { locator, machines, trayController, trayContexts } = appRegistry({ tray: true });
     const { unmount } = render(
       <Injector navigatorKey={createRef()} locator={locator} {...APP}>
         {null}
@@ -205,6 +216,9 @@ describe('the app view', () => {
     );
     act(() => machines.connection.set(VpnConnectionState.connecting()));
     expect(trayController.icons).toEqual([VpnConnectionState.connecting()]);
+    // Its menu reaches the view's own shared instances through the parameter.
+    expect(trayContexts).toHaveLength(1);
+    expect(trayContexts[0]?.get(VpnConnectionBloc)).toBe(machines.connection);
 
     unmount();
     await new Promise((resolve) => setTimeout(resolve, 10));

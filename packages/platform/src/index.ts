@@ -25,6 +25,7 @@ export * from './contracts/firebase';
 export * from './contracts/network';
 export * from './contracts/url-launcher';
 export * from './contracts/email-composer';
+export * from './contracts/mail-app-launcher';
 export * from './contracts/temporary-files';
 export * from './contracts/in-app-review';
 export * from './contracts/app-tracking';

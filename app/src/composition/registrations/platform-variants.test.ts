@@ -33,9 +33,15 @@ import { ISplashBlocInitDelegate } from '../../features/splash/domain/i-splash-b
 import { DesktopSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-desktop';
 import { MobileSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-mobile';
 import { SupportRequestInteractor } from '../../features/support-request/domain/support-request-interactor';
+import { DesktopSystemTrayController } from '../../features/system-tray/data/system-tray-controller-desktop';
 import { MobileSystemTrayController } from '../../features/system-tray/data/system-tray-controller-mobile';
-import { NoSystemTrayController } from '../../features/system-tray/data/system-tray-controller-none';
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
+import { WindowConfiguratorInteractorDesktop } from '../../features/window-configurator/data/window-configurator-interactor-desktop';
+import { WindowConfiguratorInteractorLinux } from '../../features/window-configurator/data/window-configurator-interactor-linux';
+import { WindowConfiguratorInteractorMobile } from '../../features/window-configurator/data/window-configurator-interactor-mobile';
+import { WindowConfiguratorInteractorWindows } from '../../features/window-configurator/data/window-configurator-interactor-windows';
+import { IWindowConfiguratorInteractor } from '../../features/window-configurator/domain/i-window-configurator-interactor';
+import { ProvidedScope } from '../../core/presentation/providers/provided-scope';
 import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
 import { setUncaughtErrorSink } from '../../core/bloc/uncaught-errors';
 import { FlagCode } from '../../core/domain/entity/flag-code';
@@ -52,6 +58,7 @@ import {
   CLEAN_DIO_REPOSITORY,
   IUserRepository,
 } from '../../core/domain/interfaces/i-user-repository';
+import { IMailAppLauncher } from '../../features/reset-password/domain/i-mail-app-launcher';
 import { FIREBASE_SYSTEMS, TEST_SETTINGS, configureFor } from '../testing/registry-fixture';
 
 // A self-signed certificate's shape is all the registry checks; the engine never sees it here.
@@ -86,17 +93,48 @@ describe('the variant each system gets', () => {
       desktop ? DesktopSupportRequestInteractor : MobileSupportRequestInteractor,
     );
     expect(locator.isRegistered(UpgradeBloc)).toBe(true);
+    expect(locator.isRegistered(IMailAppLauncher)).toBe(!desktop);
   });
 });
 
 describe('the start-up and screen services each system gets', () => {
   it.each([
-    ['android', IosSplashBlocInitDelegate, MobileLinkInteractor, MobileSystemTrayController],
-    ['ios', IosSplashBlocInitDelegate, MobileLinkInteractor, MobileSystemTrayController],
-    ['macos', IosSplashBlocInitDelegate, DesktopLinkInteractor, null],
-    ['windows', WinSplashBlocInitDelegate, DesktopLinkInteractor, null],
-    ['linux', WinSplashBlocInitDelegate, DesktopLinkInteractor, NoSystemTrayController],
-  ] as const)('%s', async (system, delegate, links, tray) => {
+    [
+      'android',
+      IosSplashBlocInitDelegate,
+      MobileLinkInteractor,
+      MobileSystemTrayController,
+      WindowConfiguratorInteractorMobile,
+    ],
+    [
+      'ios',
+      IosSplashBlocInitDelegate,
+      MobileLinkInteractor,
+      MobileSystemTrayController,
+      WindowConfiguratorInteractorMobile,
+    ],
+    [
+      'macos',
+      IosSplashBlocInitDelegate,
+      DesktopLinkInteractor,
+      DesktopSystemTrayController,
+      WindowConfiguratorInteractorDesktop,
+    ],
+    [
+      'windows',
+      WinSplashBlocInitDelegate,
+      DesktopLinkInteractor,
+      DesktopSystemTrayController,
+      WindowConfiguratorInteractorWindows,
+    ],
+    [
+      'linux',
+      WinSplashBlocInitDelegate,
+      DesktopLinkInteractor,
+      DesktopSystemTrayController,
+      WindowConfiguratorInteractorLinux,
+    ],
+  ] as const)('%s', async (system, delegate, links, tray, window) => {
     const { locator } = await configureFor(system);
 
     expect(locator.get(ISplashBlocInitDelegate)).toBeInstanceOf(delegate);
@@ -110,9 +148,15 @@ describe('the start-up and screen services each system gets', () => {
       expect(locator.get(IEmbeddedWebView)).not.toBe(locator.get(IEmbeddedWebView));
     }
     expect(locator.get(IDeepLinks)).toBeInstanceOf(ChannelDeepLinks);
-    // The Windows and macOS tray is drawn by a controller of its own, not built yet.
-    expect(locator.isRegistered(ISystemTrayController)).toBe(tray !== null);
-    if (tray !== null) expect(locator.get(ISystemTrayController)).toBeInstanceOf(tray);
+    // The tray is built for the app view that asks for it, a new one for each.
+    const view = new ProvidedScope(locator, []);
+    const controller = locator.getWithParam(ISystemTrayController, view);
+    expect(controller).toBeInstanceOf(tray);
+    expect(locator.getWithParam(ISystemTrayController, view)).not.toBe(controller);
+    expect(locator.get(IWindowConfiguratorInteractor)).toBeInstanceOf(window);
+    expect(locator.get(IWindowConfiguratorInteractor)).not.toBe(
+      locator.get(IWindowConfiguratorInteractor),
+    );
   });
 
   afterEach(() => uiFrameworkErrors.setHandler(null));
@@ -210,7 +254,9 @@ describe('the state machines the app provides', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     setUncaughtErrorSink(undefined);
     expect(locator.get(LinkInteractor)).toBeInstanceOf(DesktopLinkInteractor);
-    expect(locator.get(ISystemTrayController)).toBeInstanceOf(NoSystemTrayController);
+    expect(
+      locator.getWithParam(ISystemTrayController, new ProvidedScope(locator, [])),
+    ).toBeInstanceOf(DesktopSystemTrayController);
     expect(locator.get(IDeepLinks)).toBeInstanceOf(ChannelDeepLinks);
     expect(locator.get(IAnalyticsClient)).toBeInstanceOf(FirebaseAnalyticsClientWin);
     expect(locator.get(BuildSettings)).toBe(settings);

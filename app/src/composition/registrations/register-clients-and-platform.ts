@@ -24,15 +24,26 @@ import { IMailtoPresenter } from '../../features/support-request/domain/i-mailto
 import { ITemporaryFiles } from '../../features/support-request/domain/i-temporary-files';
 import { IUrlLauncher } from '../../features/support-request/domain/i-url-launcher';
 import { SupportRequestInteractor } from '../../features/support-request/domain/support-request-interactor';
+import { ChannelSystemTray } from '../../features/system-tray/data/channel-system-tray';
+import {
+  DesktopSystemTrayController,
+  pageBrightness,
+  type TraySystem,
+} from '../../features/system-tray/data/system-tray-controller-desktop';
 import { MobileSystemTrayController } from '../../features/system-tray/data/system-tray-controller-mobile';
-import { NoSystemTrayController } from '../../features/system-tray/data/system-tray-controller-none';
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
 import { AppcastUpdateChecker } from '../../features/upgrader/data/appcast-update-checker';
 import { ChannelSystemVersionProvider } from '../../features/upgrader/data/channel-system-version-provider';
 import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
 import { IUpdateChecker } from '../../features/upgrader/domain/i-update-checker';
+import { ChannelAppProcess } from '../../features/window-configurator/data/channel-app-process';
+import { ChannelProcessList } from '../../features/window-configurator/data/channel-process-list';
+import { ChannelScreenList } from '../../features/window-configurator/data/channel-screen-list';
+import { ChannelWindowToolkit } from '../../features/window-configurator/data/channel-window-toolkit';
+import { WindowConfiguratorInteractorDesktop } from '../../features/window-configurator/data/window-configurator-interactor-desktop';
 import { WindowConfiguratorInteractorLinux } from '../../features/window-configurator/data/window-configurator-interactor-linux';
 import { WindowConfiguratorInteractorMobile } from '../../features/window-configurator/data/window-configurator-interactor-mobile';
+import { WindowConfiguratorInteractorWindows } from '../../features/window-configurator/data/window-configurator-interactor-windows';
 import { IWindowConfiguratorInteractor } from '../../features/window-configurator/domain/i-window-configurator-interactor';
 import { Logger } from '@tavrix/logger';
 import { ICrashReportingService } from '../../core/data/crashlytics/crash-reporting-service';
@@ -64,6 +75,7 @@ import { LogArchiverOutput } from '../../core/domain/logging/log-archiver-output
 import { FirebaseModule } from '../modules/firebase-module';
 import { InnerLogPrinter, LoggerModule } from '../modules/logger-module';
 import { SharedPreferencesModule } from '../modules/shared-preferences-module';
+import type { OperatingSystem } from '@tavrix/platform';
 import type { Registrar } from '../../core/presentation/locator/registrar';
 import { DESKTOPS, FIREBASE, NO_FIREBASE, PHONES } from './environments';
 import type { RegistrationContext } from './registration-context';
@@ -155,9 +167,48 @@ export async function registerClientsAndPlatform(
   registrar.factory(ISplashBlocInitDelegate, () => new WinSplashBlocInitDelegate(), {
     env: NO_FIREBASE,
   });
-  registrar.factory(ISystemTrayController, () => new MobileSystemTrayController(), { env: PHONES });
-  // Windows and macOS draw their own tray, which is not built yet; the Linux host has none.
-  registrar.factory(ISystemTrayController, () => new NoSystemTrayController(), { env: ['linux'] });
+  // The app view asks for its tray with itself as the parameter on every system; the phones'
+  // controller has no use for it.
+  registrar.factoryParam(ISystemTrayController, () => new MobileSystemTrayController(), {
+    env: PHONES,
+  });
+  // Linux too: the host answers the tray channel with a StatusNotifierItem, and its menu runs
+  // through the same controller as on the other desktops.
+  registrar.factoryParam(
+    ISystemTrayController,
+    (context) =>
+      new DesktopSystemTrayController(context, {
+        system: traySystemOf(operatingSystem),
+        tray: new ChannelSystemTray(transport, locator.get(Logger)),
+        window: new ChannelWindowToolkit(transport, locator.get(Logger)),
+        process: new ChannelAppProcess(transport),
+        brightness: pageBrightness,
+        log: locator.get(Logger),
+      }),
+    { env: DESKTOPS },
+  );
+  registrar.factory(
+    IWindowConfiguratorInteractor,
+    () =>
+      new WindowConfiguratorInteractorDesktop(
+        new ChannelWindowToolkit(transport, locator.get(Logger)),
+        new ChannelScreenList(transport),
+        locator.get(Logger),
+      ),
+    { env: ['macos'] },
+  );
+  registrar.factory(
+    IWindowConfiguratorInteractor,
+    () =>
+      new WindowConfiguratorInteractorWindows(
+        new ChannelWindowToolkit(transport, locator.get(Logger)),
+        new ChannelScreenList(transport),
+        new ChannelProcessList(transport),
+        new ChannelAppProcess(transport),
+        locator.get(Logger),
+      ),
+    { env: ['windows'] },
+  );
   registrar.factory(
     IWindowConfiguratorInteractor,
     () => new WindowConfiguratorInteractorMobile(transport),
@@ -229,4 +280,8 @@ export async function registerClientsAndPlatform(
         backend.endpoints.CDN_URL,
       ),
   );
+}
+
+function traySystemOf(system: OperatingSystem): TraySystem {
+  return system === 'windows' || system === 'macos' ? system : 'linux';
 }

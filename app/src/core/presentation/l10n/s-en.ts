@@ -1,3 +1,4 @@
+import { accountStrings } from './parts/account-strings';
 import { authStrings } from './parts/auth-strings';
 import { connectionStrings } from './parts/connection-strings';
 import { consentStrings } from './parts/consent-strings';
@@ -18,6 +19,7 @@ export const SEn = Object.freeze({
   ...connectionStrings,
   ...locationsStrings,
   ...authStrings,
+  ...accountStrings,
   ...consentStrings,
   ...webViewStrings,
 });
