@@ -6,6 +6,7 @@ import {
   APP_SCREENS,
   AppMainPage,
   INITIAL_ROUTE,
+  ProtectionPage,
   MAIN_PAGE_TABS,
   NOT_BUILT,
   UNKNOWN_ROUTE,
@@ -17,11 +18,13 @@ import type { LazyScreen } from './core/presentation/navigation/lazy-screen';
 import { renderNavigator } from './core/presentation/navigation/testing/navigator-harness';
 import { LoginPage } from './features/auth/presentation/login-page';
 import { RegisterPage } from './features/auth/presentation/register-page';
-import { ConnectionPage } from './features/connection-page/presentation/connection-page';
 import { DataCollectionScreen } from './features/data-collection/presentation/data-collection-screen';
 import { WebViewPage } from './features/link-opener/presentation/web-view-page';
 import { LocationsPage } from './features/locations/presentation/locations-page';
-import { SettingsTab } from './features/main-page/presentation/settings-tab';
+import { ChangeProtocolPage } from './features/settings/presentation/change-protocol-page';
+import { SettingsPage } from './features/settings/presentation/settings-page';
+import { VpnSettingsPage } from './features/settings/presentation/vpn-settings-page';
+import { GetHelpPage } from './features/support-request/presentation/get-help-page';
 import { SplashPage } from './features/splash/presentation/splash-page';
 import { DeleteAccountFeedbackPage } from './features/account/presentation/delete-account-feedback-page';
 import { DeleteConfirmationPage } from './features/account/presentation/delete-confirmation-page';
@@ -38,12 +41,7 @@ async function screenOf(page: ComponentType | LazyScreen | undefined): Promise<u
   return page !== undefined && 'load' in page ? page.load() : page;
 }
 
-const UNBUILT: readonly RouteName[] = [
-  'settings',
-  'get_help',
-  'vpn_settings',
-  'change_protocol',
-];
+const UNBUILT: readonly RouteName[] = [];
 
 // Every source file of the client, as text, to find the names its screens push.
 const SOURCES = import.meta.glob<string>(['./**/*.ts', './**/*.tsx', '!./**/*.test.*'], {
@@ -74,7 +72,7 @@ describe('the route table', () => {
   // when first opened, and is then the screen itself.
   it.each([
     { name: 'main', screen: AppMainPage, fetched: false },
-    { name: 'connection', screen: ConnectionPage, fetched: false },
+    { name: 'connection', screen: ProtectionPage, fetched: false },
     { name: 'login', screen: LoginPage, fetched: false },
     { name: 'locations', screen: LocationsPage, fetched: true },
     { name: 'register', screen: RegisterPage, fetched: true },
@@ -87,6 +85,10 @@ describe('the route table', () => {
     { name: 'enter_email', screen: EnterEmailPage, fetched: true },
     { name: 'inbox', screen: InboxPage, fetched: true },
     { name: 'create_password', screen: CreatePasswordPage, fetched: true },
+    { name: 'settings', screen: SettingsPage, fetched: true },
+    { name: 'vpn_settings', screen: VpnSettingsPage, fetched: true },
+    { name: 'change_protocol', screen: ChangeProtocolPage, fetched: true },
+    { name: 'get_help', screen: GetHelpPage, fetched: true },
   ] as const)('opens $screen.name as "$name"', async ({ name, screen: page, fetched }) => {
     const route = APP_ROUTES.get(name);
     expect(route !== undefined && 'load' in route).toBe(fetched);
@@ -94,9 +96,9 @@ describe('the route table', () => {
   });
 
   it.each([
-    { tab: 'connection', screen: ConnectionPage, fetched: false },
+    { tab: 'connection', screen: ProtectionPage, fetched: false },
     { tab: 'locations', screen: LocationsPage, fetched: true },
-    { tab: 'settings', screen: SettingsTab, fetched: true },
+    { tab: 'settings', screen: SettingsPage, fetched: true },
   ] as const)(
     'shows $screen.name in the main page\'s "$tab" tab',
     async ({ tab, screen: page, fetched }) => {

@@ -8,6 +8,7 @@ import type { RouteName } from './core/presentation/navigation/route-name';
 import { LoginPage } from './features/auth/presentation/login-page';
 import { ConnectionPage } from './features/connection-page/presentation/connection-page';
 import { NotFoundPage } from './features/not-found/presentation/not-found-page';
+import { RateUsPrompt } from './features/rate-us/presentation/rate-us-prompt';
 import { SplashPage } from './features/splash/presentation/splash-page';
 
 // The splash, sign-in and main screens are in the code the page loads first; every other
@@ -29,9 +30,31 @@ const LocationsScreen = lazyScreen(
   (module) => module.LocationsPage,
 );
 const SettingsScreen = lazyScreen(
-  () => import('./features/main-page/presentation/settings-tab'),
-  (module) => module.SettingsTab,
+  () => import('./features/settings/presentation/settings-page'),
+  (module) => module.SettingsPage,
 );
+const VpnSettingsScreen = lazyScreen(
+  () => import('./features/settings/presentation/vpn-settings-page'),
+  (module) => module.VpnSettingsPage,
+);
+const ChangeProtocolScreen = lazyScreen(
+  () => import('./features/settings/presentation/change-protocol-page'),
+  (module) => module.ChangeProtocolPage,
+);
+const GetHelpScreen = lazyScreen(
+  () => import('./features/support-request/presentation/get-help-page'),
+  (module) => module.GetHelpPage,
+);
+
+/** The Protection screen, where the rating prompt rises when it is due. */
+export function ProtectionPage(): ReactNode {
+  return (
+    <>
+      <ConnectionPage />
+      <RateUsPrompt />
+    </>
+  );
+}
 const MyAccountScreen = lazyScreen(
   () => import('./features/account/presentation/my-account-page'),
   (module) => module.MyAccountPage,
@@ -65,7 +88,7 @@ const ChangePasswordScreen = lazyScreen(
 export const MAIN_PAGE_TABS: readonly MainPageTab[] = [
   {
     name: 'connection',
-    page: ConnectionPage,
+    page: ProtectionPage,
     label: (s) => s.tabProtection,
     icon: 'assets/svg/protected.svg',
     tap: AnalyticsTap.bottom_protection,
@@ -112,17 +135,17 @@ export const NOT_BUILT = null;
 export const APP_SCREENS: { readonly [N in RouteName]: ComponentType | typeof NOT_BUILT } = {
   splash: SplashPage,
   main: AppMainPage,
-  connection: ConnectionPage,
+  connection: ProtectionPage,
   locations: LocationsScreen,
   login: LoginPage,
   register: RegisterScreen,
   web_view: WebViewScreen,
   data_collection: DataCollectionRoute,
-  settings: NOT_BUILT,
-  get_help: NOT_BUILT,
+  settings: SettingsScreen,
+  get_help: GetHelpScreen,
   my_account: MyAccountScreen,
-  vpn_settings: NOT_BUILT,
-  change_protocol: NOT_BUILT,
+  vpn_settings: VpnSettingsScreen,
+  change_protocol: ChangeProtocolScreen,
   enter_email: EnterEmailScreen,
   inbox: InboxScreen,
   create_password: CreatePasswordScreen,

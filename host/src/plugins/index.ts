@@ -2,6 +2,7 @@ import type { IClosable } from '@tavrix/foundation';
 import type { ChannelServer } from '@tavrix/platform';
 import { installHttp } from './http';
 import { serviceOrigins } from './http-origins';
+import { installInAppReview } from './in-app-review';
 import type { IInstalledPlugin } from './installed-plugin';
 import { installNetwork } from './network';
 import { installPackageInfo } from './package-info';
@@ -37,6 +38,7 @@ export function installLinuxPlugins(
     installSecureStorage(server, { configDir: options.configDir }),
     installNetwork(server),
     installUrlLauncher(server),
+    installInAppReview(server),
     installTemporaryFiles(server, { tempRoot: options.tempRoot }),
     installHttp(server, { allowedOrigins: serviceOrigins(options.launchSettings) }),
   ];

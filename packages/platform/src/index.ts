@@ -42,4 +42,5 @@ export * from './contracts/system-tray';
 export * from './contracts/window';
 export * from './contracts/screens';
 export * from './contracts/process-runner';
+export * from './contracts/system-settings';
 export * from './websocket-duplex';

@@ -7,10 +7,18 @@ import { MobileLinkInteractor } from '../../features/link-opener/data/link-inter
 import { LinkInteractor } from '../../features/link-opener/domain/link-interactor';
 import { ChannelWebView } from '../../features/link-opener/presentation/channel-web-view';
 import { IEmbeddedWebView } from '../../features/link-opener/presentation/i-embedded-web-view';
+import { ChannelInAppReview } from '../../features/rate-us/data/channel-in-app-review';
 import { RateUsRepository } from '../../features/rate-us/data/rate-us-repository';
+import { IInAppReview } from '../../features/rate-us/domain/i-in-app-review';
 import { ServerMapper } from '../../features/server-manager/data/server-mapper';
 import { SplashStorage } from '../../features/splash/data/splash-storage';
+import { ChannelSystemVpnSettings } from '../../features/settings/data/channel-system-vpn-settings';
 import { SettingsRepository } from '../../features/settings/data/settings-repository';
+import { ISystemVpnSettings } from '../../features/settings/domain/i-system-vpn-settings';
+import {
+  VpnSettingsControls,
+  vpnSettingsControlsOf,
+} from '../../features/settings/domain/vpn-settings-controls';
 import { IosSplashBlocInitDelegate } from '../../features/splash/data/splash-bloc-init-delegate-ios';
 import { uiFrameworkErrors } from '../../features/splash/data/ui-framework-errors';
 import { WinSplashBlocInitDelegate } from '../../features/splash/data/splash-bloc-init-delegate-win';
@@ -230,6 +238,13 @@ export async function registerClientsAndPlatform(
   registrar.singleton(LogArchiverOutput, () => new LogArchiverOutput());
   registrar.factory(InnerLogPrinter, () => LoggerModule.logPrinter());
   registrar.factory(RateUsRepository, () => new RateUsRepository(locator.get(HttpClient)));
+  // Every system asks its store; a system without one (Linux) answers that none is there.
+  registrar.factory(IInAppReview, () => new ChannelInAppReview(transport));
+  registrar.singleton(VpnSettingsControls, () => vpnSettingsControlsOf(operatingSystem));
+  // Only Android's always-on and kill switch live in a system screen the app can open.
+  registrar.factory(ISystemVpnSettings, () => new ChannelSystemVpnSettings(transport), {
+    env: ['android'],
+  });
   registrar.factory(ServerMapper, () => new ServerMapper());
   registrar.factory(SettingsRepository, () => new SettingsRepository(locator.get(HttpClient)));
   await registrar.factoryAsync(IPreferencesStore, () =>

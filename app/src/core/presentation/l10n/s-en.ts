@@ -4,6 +4,7 @@ import { connectionStrings } from './parts/connection-strings';
 import { consentStrings } from './parts/consent-strings';
 import { kitStrings } from './parts/kit-strings';
 import { locationsStrings } from './parts/locations-strings';
+import { settingsStrings } from './parts/settings-strings';
 import { shellStrings } from './parts/shell-strings';
 import { splashStrings } from './parts/splash-strings';
 import { webViewStrings } from './parts/web-view-strings';
@@ -22,4 +23,5 @@ export const SEn = Object.freeze({
   ...accountStrings,
   ...consentStrings,
   ...webViewStrings,
+  ...settingsStrings,
 });
