@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 
@@ -33,6 +34,25 @@ export function openVpnArguments(files: OpenVpnFiles): string[] {
     '3',
     '--suppress-timestamps',
   ];
+}
+
+// util-linux's, from the system's own directories only: a root process runs nothing found on
+// a caller's PATH.
+const SETPRIV_CANDIDATES = ['/usr/bin/setpriv', '/bin/setpriv'];
+
+/**
+ * The program and arguments that start openvpn so that the kernel ends it when whoever
+ * started it ends, by any cause, SIGKILL included: no tunnel is left that nothing shows or
+ * controls. SIGTERM lets openvpn take its device and routes down as on any stop. Without
+ * setpriv, openvpn is started as it is and only the next start's clean-up finds it.
+ */
+export function parentBoundCommand(
+  openvpnPath: string,
+  args: readonly string[],
+  setpriv: string | null = SETPRIV_CANDIDATES.find((path) => existsSync(path)) ?? null,
+): [string, string[]] {
+  if (setpriv === null) return [openvpnPath, [...args]];
+  return [setpriv, ['--pdeathsig', 'SIGTERM', '--', openvpnPath, ...args]];
 }
 
 export interface ProcessExit {
@@ -87,7 +107,8 @@ export class OpenVpnProcess {
   }
 
   static start(options: OpenVpnProcessOptions): OpenVpnProcess {
-    const child = spawn(options.openvpnPath, [...options.args], {
+    const [command, args] = parentBoundCommand(options.openvpnPath, options.args);
+    const child = spawn(command, args, {
       cwd: options.cwd,
       // Nothing of the caller's environment, and above all no secret, reaches openvpn.
       env: { PATH: process.env['PATH'] ?? '/usr/sbin:/usr/bin:/sbin:/bin' },
