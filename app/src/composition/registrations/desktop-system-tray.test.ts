@@ -16,6 +16,7 @@ import {
   type ConnectOptions,
 } from '../../core/domain/i-connection-controller';
 import { LogArchiverOutput } from '../../core/domain/logging/log-archiver-output';
+import type { ServiceKey } from '../../core/domain/token';
 import { ProvidedScope, provide } from '../../core/presentation/providers/provided-scope';
 import { VpnConnectionBloc } from '../../features/connection-page/domain/bloc/vpn-connection-bloc';
 import type { VpnConnectionEvent } from '../../features/connection-page/domain/bloc/vpn-connection-event';
@@ -84,10 +85,13 @@ async function desktopTray(system: TraySystem) {
     }),
   );
   const controller = new RecordingConnectionController();
+  // Fakes stand in for the state machines: the tray reads only their states.
+  const shared = (key: ServiceKey<unknown>, instance: unknown) =>
+    provide({ key, create: () => instance });
   const view = new ProvidedScope(locator, [
-    provide({ key: IConnectionController, create: () => controller }),
-    provide({ key: VpnConnectionBloc, create: () => connection }),
-    provide({ key: ProtocolManagerBloc, create: () => protocols }),
+    shared(IConnectionController, controller),
+    shared(VpnConnectionBloc, connection),
+    shared(ProtocolManagerBloc, protocols),
   ]);
   const subject = locator.getWithParam(ISystemTrayController, view);
 
