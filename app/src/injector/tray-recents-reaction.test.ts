@@ -103,4 +103,27 @@ describe('trayRecentsReaction', () => {
 
     expect(tray.recents).toEqual([[]]);
   });
+
+  // Each item connects with the server as it was handed over, so a moved server must reach it.
+  it('hands over a recent server whose address changed under the same name, and not a copy', () => {
+    const servers = new FakeStateMachine<ServerManagerEvent, ServerManagerState>(
+      ServerManagerState.loading(),
+    );
+    const tray = new RecordingTray();
+    const { scope, host } = reactionFixture(
+      [
+        [ServerManagerBloc, servers],
+        [ISystemTrayController, tray],
+      ],
+      [[ISystemTrayController, tray]],
+    );
+    trayRecentsReaction(scope, host);
+    const moved = germany.copyWith({ address: 'de7.tavrix.test' });
+
+    servers.set(catalogue({ recent: [germany] }));
+    servers.set(catalogue({ recent: [germany.copyWith({})] }));
+    servers.set(catalogue({ recent: [moved] }));
+
+    expect(tray.recents).toEqual([[germany], [moved]]);
+  });
 });
