@@ -11,6 +11,9 @@ h1 { font-size: 1.6rem; margin: 0.5rem 0 0.25rem; }
 h2 { font-size: 1.1rem; margin-top: 1.75rem; }
 .updated { color: #5d6475; font-size: 0.9rem; }
 .brand { font-weight: 700; letter-spacing: 0.02em; text-decoration: none; }
+a.action { display: inline-block; margin: 0.5rem 0; padding: 0.7rem 1.6rem; border-radius: 24px;
+  background: linear-gradient(to bottom left, #de2143, #ff4242); color: #fff; font-weight: 600;
+  text-decoration: none; }
 code { background: #f0f1f5; padding: 0.1rem 0.3rem; border-radius: 4px; word-break: break-all; }
 `;
 

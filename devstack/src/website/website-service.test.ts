@@ -23,10 +23,28 @@ describe('the website', () => {
     expect(reply.text.includes('<header>')).toBe(withChrome);
   });
 
-  it('shows the reset code of a link opened in a browser, escaped', async () => {
-    const reply = await stack.get(`${stack.urls.websiteUrl}/reset-password?code=%3Cb%3Ex`);
-    expect(reply.text).toContain('<code>&lt;b&gt;x</code>');
+  it.each([
+    ['code', 'r3set-C0de', 'tavrix://reset-password?code=r3set-C0de'],
+    // Whatever its name, the first query value is the code, as the app reads it.
+    ['token', 'a b&c', 'tavrix://reset-password?code=a%20b%26c'],
+  ])('offers to open the app with the code of a "%s" link', async (name, code, appLink) => {
+    const query = `${name}=${encodeURIComponent(code)}&utm=mail`;
+    const reply = await stack.get(`${stack.urls.websiteUrl}/reset-password?${query}`);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain(`<a class="action" href="${appLink}">Open Tavrix</a>`);
+    expect(reply.text).toContain('Tavrix is not installed here?');
+  });
+
+  it('keeps markup in a code out of the page', async () => {
+    const reply = await stack.get(`${stack.urls.websiteUrl}/reset-password?code="><b>x`);
+    expect(reply.text).toContain('href="tavrix://reset-password?code=%22%3E%3Cb%3Ex"');
     expect(reply.text).not.toContain('<b>x');
+  });
+
+  it('says what to do with a link that carries no code', async () => {
+    const reply = await stack.get(`${stack.urls.websiteUrl}/reset-password`);
+    expect(reply.text).toContain('This link carries no reset code');
+    expect(reply.text).not.toContain('tavrix://');
   });
 
   it('answers 404 for a page that does not exist', async () => {

@@ -24,22 +24,35 @@ const HOME: IPage = {
 protected.</p>`,
 };
 
-// The reset link leads here when it is opened on a machine without the app: the code cannot be
-// used from a browser, so the page only says where to open it.
+/** The app's own form of a reset link: the same code as the first query value. */
+export function appResetLink(code: string): string {
+  return `tavrix://reset-password?code=${encodeURIComponent(code)}`;
+}
+
+// The mailed link leads here, in whatever browser the mail program opens: the page hands the
+// code to the installed app through its own link, which the desktop entry or the phone's app
+// registration opens Tavrix with, and says what to do where there is no app to open.
 function resetPage(request: IRequest): IReply {
   const code = request.query.values().next().value;
-  const codeLine =
-    code === undefined
-      ? '<p>This link carries no reset code. Ask for a new one in the app.</p>'
-      : `<p>Your reset code is <code>${escapeHtml(code)}</code>.</p>`;
+  if (code === undefined || code === '') {
+    return page(request, {
+      title: 'Reset your password',
+      body: `<h1>Reset your password</h1>
+<p>This link carries no reset code. Ask for a new one with "Forgot password?" on the app's
+sign-in screen.</p>`,
+    });
+  }
   return page(request, {
     title: 'Reset your password',
     body: `<h1>Reset your password</h1>
-<p>Open this link on the device where Tavrix is installed: the app opens and lets you choose a new
-password.</p>
-${codeLine}
-<p>The link works once. If it has expired, ask for a new one with "Forgot password?" on the
-sign-in screen.</p>`,
+<p>Tavrix opens and asks for your new password. If your browser asks whether to open the link
+with Tavrix, allow it.</p>
+<p><a class="action" href="${escapeHtml(appResetLink(code))}">Open Tavrix</a></p>
+<h2>Tavrix is not installed here?</h2>
+<p>Open the mail on the device where you use Tavrix and press the link there, or
+<a href="/download">install Tavrix</a> on this one first and then open the link again.</p>
+<p>The link works once and for a limited time. If it has expired, ask for a new one with
+"Forgot password?" on the app's sign-in screen.</p>`,
   });
 }
 
