@@ -69,8 +69,10 @@ export async function buildHostBundles({ dir = BUNDLE_DIR, force = false } = {})
       keepNames: true,
       sourcemap: 'linked',
       metafile: true,
-      // ws loads these native speed-ups when they are installed and does without them.
-      external: ['bufferutil', 'utf-8-validate'],
+      // ws loads these native speed-ups when they are installed and does without them; so
+      // does dbus-next its native socket add-on and its X11 address lookup, which the tray
+      // never needs: it always names the bus's socket itself.
+      external: ['bufferutil', 'utf-8-validate', 'usocket', 'x11'],
       plugins: [rxjsModules],
       // The CommonJS packages in the bundle (ws) require Node's modules by name.
       banner: {

@@ -59,12 +59,13 @@ async function main(): Promise<number> {
     settings,
     paths,
     link: command.link,
-    installPlugins: (channelServer) => {
+    installPlugins: (channelServer, window) => {
       const plugins = installLinuxPlugins(channelServer, {
         configDir,
         appPackageJson,
         tempRoot: os.tmpdir(),
         launchSettings: settings.launchSettings,
+        raiseWindow: () => window.raise(),
       });
       return plugins;
     },

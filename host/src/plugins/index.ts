@@ -1,5 +1,6 @@
 import type { IClosable } from '@tavrix/foundation';
 import type { ChannelServer } from '@tavrix/platform';
+import { sessionTray } from '../tray/status-notifier-tray';
 import { installHttp } from './http';
 import { serviceOrigins } from './http-origins';
 import { installInAppReview } from './in-app-review';
@@ -9,6 +10,7 @@ import { installPackageInfo } from './package-info';
 import { installPlatformInfo } from './platform-info';
 import { installPreferences } from './preferences';
 import { installSecureStorage } from './secure-storage';
+import { installSystemTray } from './system-tray';
 import { installSystemVersion } from './system-version';
 import { installTemporaryFiles } from './temporary-files';
 import { installUrlLauncher } from './url-launcher';
@@ -28,6 +30,12 @@ export function installLinuxPlugins(
     appPackageJson: string;
     tempRoot: string;
     launchSettings: Readonly<Record<string, string>>;
+    /** Brings the app's window to the front, for the tray's primary click. */
+    raiseWindow?: () => void;
+    /** Where the tray finds the session bus: the host's own environment unless given. */
+    env?: Readonly<Record<string, string | undefined>>;
+    /** Lines for the user's terminal. */
+    log?: (line: string) => void;
   },
 ): IClosable {
   const plugins: IInstalledPlugin[] = [
@@ -41,6 +49,13 @@ export function installLinuxPlugins(
     installInAppReview(server),
     installTemporaryFiles(server, { tempRoot: options.tempRoot }),
     installHttp(server, { allowedOrigins: serviceOrigins(options.launchSettings) }),
+    installSystemTray(server, {
+      createTray: sessionTray(
+        options.env ?? process.env,
+        options.log ?? ((line) => void process.stderr.write(`${line}\n`)),
+      ),
+      raiseWindow: options.raiseWindow ?? (() => undefined),
+    }),
   ];
   let closing: Promise<void> | undefined;
   return {

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { DevToolsPipe, raiseAppWindow } from './devtools-pipe';
 
 /** The browsers whose application windows we know how to open, in order of preference. */
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -77,6 +79,9 @@ export function browserArguments(options: BrowserArgumentsOptions): string[] {
     '--disable-gpu',
     '--renderer-process-limit=1',
     '--enable-features=NetworkServiceInProcess2',
+    // The host raises the window (from the tray) over a pipe of its own: a debugging port
+    // would let any local program drive the signed-in page.
+    '--remote-debugging-pipe',
     // --test-type keeps Chromium from laying a banner about the flag over the app's window; a
     // bare root session is where Tavrix runs without anyone to run the window as.
     ...(options.isRoot ? ['--no-sandbox', '--test-type'] : []),
@@ -91,11 +96,15 @@ export interface IBrowserWindow {
   readonly exited: Promise<number | null>;
   /** Ends the browser if it still runs. */
   close(): void;
+  /** Brings the window to the front; settles once the browser has done it, or could not. */
+  raise(): Promise<void>;
 }
 
 /** Starts the browser as an application window; its exit is the app's exit. */
 export function openBrowserWindow(browserPath: string, args: readonly string[]): IBrowserWindow {
-  const child = spawn(browserPath, args, { stdio: 'ignore' });
+  // Descriptors 3 and 4 are the DevTools pipe of --remote-debugging-pipe.
+  const child = spawn(browserPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const devTools = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
   let running = true;
   const exited = new Promise<number | null>((resolve) => {
     const ended = (code: number | null): void => {
@@ -110,5 +119,6 @@ export function openBrowserWindow(browserPath: string, args: readonly string[]):
     close() {
       if (running) child.kill('SIGTERM');
     },
+    raise: () => (running ? raiseAppWindow(devTools) : Promise.resolve()),
   };
 }

@@ -25,8 +25,8 @@ export interface RunHostOptions {
   readonly paths: HostPaths;
   /** The link from the command line, already checked. */
   readonly link: string | null;
-  /** The native plug-ins (preferences, secure storage, …). */
-  readonly installPlugins: (server: ChannelServer) => IClosable;
+  /** The native plug-ins (preferences, secure storage, …), with what they may do to the window. */
+  readonly installPlugins: (server: ChannelServer, window: IWindowControl) => IClosable;
   /** The VPN engine; closing it disconnects, so it is closed before anything else. */
   readonly installEngine: (server: ChannelServer) => IClosable;
   readonly token?: string;
@@ -35,6 +35,12 @@ export interface RunHostOptions {
   /** Warnings (stderr). */
   readonly warn?: (line: string) => void;
   readonly isRoot?: boolean;
+}
+
+/** What the plug-ins may do to the app's window (nothing, while the host shows none). */
+export interface IWindowControl {
+  /** Brings the window to the front; failures are the window's own business. */
+  raise(): void;
 }
 
 export interface IRunningHost {
@@ -143,7 +149,9 @@ export async function runHost(options: RunHostOptions): Promise<HostRun> {
     const opened = openWindow(options, server, print, warn);
     window = opened?.window;
     profile = opened?.profile;
-    plugins = options.installPlugins(channelServer);
+    plugins = options.installPlugins(channelServer, {
+      raise: () => void window?.raise().catch(() => undefined),
+    });
     engine = options.installEngine(channelServer);
   } catch (error) {
     await close(1);

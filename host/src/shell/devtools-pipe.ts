@@ -1,0 +1,110 @@
+import type { Readable, Writable } from 'node:stream';
+
+/**
+ * The browser's DevTools protocol over the pair of pipes Chromium opens with
+ * --remote-debugging-pipe: it reads commands on its descriptor 3 and writes answers on 4, each
+ * message JSON ended by a NUL. Only the host holds those descriptors, so unlike a debugging
+ * port no other program or user on the machine can reach the browser through it.
+ */
+export class DevToolsPipe {
+  private _nextId = 1;
+  private _pending = new Map<
+    number,
+    { resolve: (result: unknown) => void; reject: (error: Error) => void }
+  >();
+  private _buffer = '';
+  private _open = true;
+
+  constructor(
+    private readonly _commands: Writable,
+    answers: Readable,
+  ) {
+    answers.setEncoding('utf8');
+    answers.on('data', (chunk: string) => this._receive(chunk));
+    answers.on('error', () => this._end());
+    answers.on('close', () => this._end());
+    _commands.on('error', () => this._end());
+  }
+
+  /** Sends one command and settles with its result, or fails with the browser's error. */
+  send(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
+    if (!this._open) return Promise.reject(new Error('the browser has closed its DevTools pipe'));
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._commands.write(`${JSON.stringify({ id, method, params })}\0`);
+    });
+  }
+
+  private _receive(chunk: string): void {
+    this._buffer += chunk;
+    // The browser's answers to our few commands are small; anything this large is not one.
+    if (this._buffer.length > 16 * 1024 * 1024) {
+      this._buffer = '';
+      return;
+    }
+    let end = this._buffer.indexOf('\0');
+    while (end >= 0) {
+      const text = this._buffer.slice(0, end);
+      this._buffer = this._buffer.slice(end + 1);
+      this._answer(text);
+      end = this._buffer.indexOf('\0');
+    }
+  }
+
+  private _answer(text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof message !== 'object' || message === null) return;
+    const { id, result, error } = message as { id?: unknown; result?: unknown; error?: unknown };
+    // Events carry no id; none of them is of interest here.
+    if (typeof id !== 'number') return;
+    const pending = this._pending.get(id);
+    if (pending === undefined) return;
+    this._pending.delete(id);
+    if (error !== undefined) {
+      const description =
+        typeof error === 'object' && error !== null && 'message' in error
+          ? String(error.message)
+          : 'failed';
+      pending.reject(new Error(description));
+    } else {
+      pending.resolve(result);
+    }
+  }
+
+  private _end(): void {
+    if (!this._open) return;
+    this._open = false;
+    for (const pending of this._pending.values()) {
+      pending.reject(new Error('the browser has closed its DevTools pipe'));
+    }
+    this._pending.clear();
+  }
+}
+
+interface TargetInfo {
+  readonly targetId: string;
+  readonly type: string;
+}
+
+/**
+ * Brings the app's window to the front: back from the minimised state if it was there, then
+ * activated, which asks the window manager to raise and focus it.
+ */
+export async function raiseAppWindow(pipe: DevToolsPipe): Promise<void> {
+  const { targetInfos } = (await pipe.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+  const page = targetInfos.find((target) => target.type === 'page');
+  if (page === undefined) return;
+  const { windowId, bounds } = (await pipe.send('Browser.getWindowForTarget', {
+    targetId: page.targetId,
+  })) as { windowId: number; bounds: { windowState?: string } };
+  if (bounds.windowState === 'minimized') {
+    await pipe.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+  }
+  await pipe.send('Target.activateTarget', { targetId: page.targetId });
+}
