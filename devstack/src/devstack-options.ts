@@ -40,6 +40,8 @@ export interface IDevstackVpnOptions {
   readonly subnet?: string;
   /** The tunnel probe's port on the tunnel address; default 8716, 0 takes a free one. */
   readonly probePort?: number;
+  /** The pushed name server's port on the tunnel address; default 53, which clients ask. */
+  readonly dnsPort?: number;
 }
 
 export interface IDevstackOptions {

@@ -30,6 +30,7 @@ export { generateServers, MAX_GENERATED_SERVERS } from './catalogue/server-gener
 export type { IDevstackVpn } from './vpn/devstack-vpn';
 export { canRunOpenVpnServer, openVpnServerObstacle } from './vpn/openvpn-server';
 export { PROBE_ANSWER } from './vpn/tunnel-probe';
+export { TUNNEL_DOMAIN, TUNNEL_PROBE_NAME } from './vpn/tunnel-dns';
 
 export interface IDevstack {
   readonly urls: DevstackUrls;

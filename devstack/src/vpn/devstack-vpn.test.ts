@@ -5,8 +5,10 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calendarDate } from '../store/calendar-date';
+import { askA } from '../testing/ask-dns';
 import { TestStack, uniqueLogin } from '../testing/test-stack';
 import { canRunOpenVpnServer } from './openvpn-server';
+import { TUNNEL_PROBE_NAME } from './tunnel-dns';
 
 // A subnet of the test's own, so that nothing it leaves behind can be mistaken for another's.
 const SUBNET = '10.251.0.0/24';
@@ -126,6 +128,8 @@ describe.skipIf(!canRunOpenVpnServer())('a devstack with its OpenVPN server', ()
     ]);
     expect(vpn.probeUrl).toMatch(/^http:\/\/10\.251\.0\.1:\d+\/probe$/);
     expect((await stack.get(vpn.probeUrl)).text).toBe('tavrix-tunnel-ok');
+    expect(vpn.probeName).toBe(TUNNEL_PROBE_NAME);
+    expect(await askA(TUNNEL_PROBE_NAME, vpn.tunnelAddress)).toEqual(['10.251.0.1']);
   });
 
   it.each<[string, (login: string) => string | Promise<string>, RegExp]>([
@@ -162,9 +166,13 @@ describe.skipIf(!canRunOpenVpnServer())('a devstack with its OpenVPN server', ()
       );
       expect(log).toMatch(expected);
       // A devstack tunnel carries its own subnet only: it never takes over the client's default
-      // route or its name servers.
+      // route. It names its own name server and keep-alive timers, as a provider's server does.
       for (const reply of log.match(/PUSH_REPLY,[^']*/g) ?? []) {
-        expect(reply).not.toMatch(/redirect-gateway|dhcp-option|block-outside-dns|,route /);
+        expect(reply).not.toMatch(/redirect-gateway|block-outside-dns|,route /);
+        expect(reply).toMatch(
+          /,dhcp-option DNS 10\.251\.0\.1,dhcp-option DOMAIN tunnel\.tavrix\.test,/,
+        );
+        expect(reply).toMatch(/,ping 2,ping-restart 10,/);
       }
     },
     30_000,

@@ -3,6 +3,8 @@ import { signIn } from '../api/sign-in';
 import { DEFAULT_PROBE_PORT, type IDevstackVpnOptions } from '../devstack-options';
 import { listen } from '../http/http-service';
 import { startOpenVpnServer } from './openvpn-server';
+import { readFileSync } from 'node:fs';
+import { firstNameServer, startTunnelDns, TUNNEL_PROBE_NAME } from './tunnel-dns';
 import { tunnelProbe } from './tunnel-probe';
 
 /** Where a client reaches the devstack's OpenVPN server, and what it must trust. */
@@ -19,6 +21,11 @@ export interface IDevstackVpn {
   readonly certificateAuthorityFile: string;
   /** Answers "tavrix-tunnel-ok" to whoever reaches it through the tunnel. */
   readonly probeUrl: string;
+  /**
+   * A name that only the tunnel's name server (pushed to every client) answers, with the
+   * tunnel address; undefined when that server could not start.
+   */
+  readonly probeName: string | undefined;
 }
 
 export interface IRunningVpn {
@@ -42,6 +49,25 @@ export async function startDevstackVpn(
       (await signIn(context, username, password)) !== null,
     log,
   });
+  // Read before any client's tunnel could point this machine's own file at the tunnel.
+  const upstream = firstNameServer(
+    (() => {
+      try {
+        return readFileSync('/etc/resolv.conf', 'utf8');
+      } catch {
+        return '';
+      }
+    })(),
+  );
+  const dns = await startTunnelDns({
+    address: server.tunnelAddress,
+    port: options.dnsPort,
+    upstream,
+    log,
+  }).catch((error: unknown) => {
+    log(`The tunnel's name server could not start: ${(error as Error).message}`);
+    return undefined;
+  });
   try {
     const probe = await listen({
       name: 'probe',
@@ -59,10 +85,16 @@ export async function startDevstackVpn(
         certificateAuthority: server.certificateAuthority,
         certificateAuthorityFile: server.certificateAuthorityFile,
         probeUrl: `${probe.origin}/probe`,
+        probeName: dns === undefined ? undefined : TUNNEL_PROBE_NAME,
       },
-      close: () => probe.close().finally(() => server.close()),
+      close: () =>
+        probe
+          .close()
+          .finally(() => dns?.close())
+          .finally(() => server.close()),
     };
   } catch (error) {
+    await dns?.close();
     await server.close();
     throw error;
   }

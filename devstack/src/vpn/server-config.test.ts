@@ -58,12 +58,17 @@ describe('serverConfig', () => {
     expect(devices[0]).not.toMatch(/tun|ppp|pptp/);
   });
 
-  it('leaves the machine’s routes and DNS alone and runs no script', () => {
+  it('leaves the machine’s routes alone, pushes only its own name server and runs no script', () => {
     expect(
       lines.filter((l) =>
-        /^(push|route|redirect|dhcp-option|up|down|client-connect|auth-user-pass-verify)\b/.test(l),
+        /^(route|redirect|dhcp-option|up|down|client-connect|auth-user-pass-verify)\b/.test(l),
       ),
     ).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('push'))).toEqual([
+      'push "dhcp-option DNS 10.8.0.1"',
+      'push "dhcp-option DOMAIN tunnel.tavrix.test"',
+    ]);
+    expect(lines).toContain('keepalive 2 10');
     expect(lines).toContain('script-security 1');
     expect(lines).toContain('management-client-auth');
   });

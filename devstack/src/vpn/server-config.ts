@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { TUNNEL_DOMAIN } from './tunnel-dns';
 
 /**
  * The server's tunnel device, numbered by the kernel. Clients judge whether a VPN is up by their
@@ -62,16 +63,18 @@ function quoted(value: string): string {
 }
 
 /**
- * The server's configuration. It pushes no gateway, routes or DNS: a devstack tunnel carries only
- * traffic for its own subnet and never takes over the machine's. No script runs: the devstack's
- * management client decides every connection.
+ * The server's configuration. It pushes no gateway or routes: a devstack tunnel carries only
+ * traffic for its own subnet and never takes over the machine's. It does push its own name
+ * server, at its tunnel address, as a real provider's server does, and keep-alive timers
+ * (`keepalive 2 10` pushes "ping 2" and "ping-restart 10"), so that a client notices a server
+ * that vanished. No script runs: the devstack's management client decides every connection.
  */
 export function serverConfig(config: IServerConfig): string {
   if (isIP(config.host) === 0) throw new RangeError(`not an IP address: ${config.host}`);
   if (!Number.isInteger(config.port) || config.port < 1 || config.port > 65535) {
     throw new RangeError(`not a UDP port: ${config.port}`);
   }
-  const { network, netmask } = config.subnet;
+  const { network, netmask, serverAddress } = config.subnet;
   return [
     `dev ${SERVER_DEVICE_PATTERN}`,
     // A name that does not start with "tun" tells openvpn nothing about the device's kind.
@@ -97,6 +100,8 @@ export function serverConfig(config: IServerConfig): string {
     // One account may be signed in on several devices at once.
     'duplicate-cn',
     'keepalive 2 10',
+    `push "dhcp-option DNS ${serverAddress}"`,
+    `push "dhcp-option DOMAIN ${TUNNEL_DOMAIN}"`,
     'script-security 1',
     `management ${quoted(config.managementSocket)} unix`,
     'management-client-auth',
