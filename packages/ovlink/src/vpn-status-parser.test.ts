@@ -105,6 +105,16 @@ describe('parseVpnStatus of the iOS form', () => {
     });
   });
 
+  it('reads blank counters as nothing counted', () => {
+    const status = parseVpnStatus('2024-03-05 10:00:00__ _7_', context('ios'));
+    expect(status.toJson()).toStrictEqual({
+      ...EMPTY,
+      connected_on: '2024-03-05 10:00:00.000',
+      duration: '02:00:00',
+      byte_in: '7',
+    });
+  });
+
   it.each<[string, string]>([
     ['a start that is no date', 'now_11_12_2048_1024'],
     ['an empty reply', ''],

@@ -38,13 +38,14 @@ function parseUnderscoreForm(reply: string, now: Date): VpnStatus {
   ) {
     throw new FormatException('The status reply has fewer than five parts', reply);
   }
+  // A counter left blank reads as nothing counted, as in the JSON form, not as an empty field.
   return new VpnStatus({
     connectedOn,
     duration: durationSince(connectedOn, now),
-    byteIn,
-    byteOut,
-    packetsIn,
-    packetsOut,
+    byteIn: counterText(byteIn),
+    byteOut: counterText(byteOut),
+    packetsIn: counterText(packetsIn),
+    packetsOut: counterText(packetsOut),
   });
 }
 
