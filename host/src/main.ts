@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { hostPackageFile } from './host-package';
 import { installLinuxPlugins } from './plugins';
+import { registerOnStart } from './shell/desktop-entry';
 import { prepareHostPaths } from './shell/host-paths';
 import { USAGE, parseCommandLine, readHostSettings } from './shell/host-settings';
 import { runHost, type IRunningHost } from './shell/run-host';
@@ -33,6 +34,9 @@ async function main(): Promise<number> {
     log: engineLog,
   });
   const paths = prepareHostPaths(process.env);
+  await registerOnStart(process.env, hostPackageFile('bin/tavrix.mjs'), (line) =>
+    process.stderr.write(`${line}\n`),
+  );
   const { configDir } = paths;
   const appPackageJson = hostPackageFile('../app/package.json');
   // Once the terminal is gone every write to it fails; the shutdown must not die of that.
