@@ -2,7 +2,12 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { DevToolsPipe, raiseAppWindow } from './devtools-pipe';
+import {
+  DevToolsPipe,
+  describeAppWindow,
+  raiseAppWindow,
+  type AppWindowBounds,
+} from './devtools-pipe';
 
 /** The browsers whose application windows we know how to open, in order of preference. */
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -98,6 +103,8 @@ export interface IBrowserWindow {
   close(): void;
   /** Brings the window to the front; settles once the browser has done it, or could not. */
   raise(): Promise<void>;
+  /** Where the window is and in which state; undefined once the browser has ended. */
+  describe(): Promise<AppWindowBounds | undefined>;
 }
 
 /** Starts the browser as an application window; its exit is the app's exit. */
@@ -120,5 +127,6 @@ export function openBrowserWindow(browserPath: string, args: readonly string[]):
       if (running) child.kill('SIGTERM');
     },
     raise: () => (running ? raiseAppWindow(devTools) : Promise.resolve()),
+    describe: () => (running ? describeAppWindow(devTools) : Promise.resolve(undefined)),
   };
 }

@@ -92,19 +92,47 @@ interface TargetInfo {
   readonly type: string;
 }
 
+/** The browser's own account of a window's place, size and state. */
+export interface AppWindowBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly windowState: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+interface AppWindow {
+  readonly targetId: string;
+  readonly windowId: number;
+  readonly bounds: AppWindowBounds;
+}
+
+/** The window that shows the app's page; undefined while there is no page. */
+async function appWindow(pipe: DevToolsPipe): Promise<AppWindow | undefined> {
+  const { targetInfos } = (await pipe.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+  const page = targetInfos.find((target) => target.type === 'page');
+  if (page === undefined) return undefined;
+  const { windowId, bounds } = (await pipe.send('Browser.getWindowForTarget', {
+    targetId: page.targetId,
+  })) as { windowId: number; bounds: AppWindowBounds };
+  return { targetId: page.targetId, windowId, bounds };
+}
+
+/** Where the app's window is and in which state; undefined while there is no page. */
+export async function describeAppWindow(pipe: DevToolsPipe): Promise<AppWindowBounds | undefined> {
+  return (await appWindow(pipe))?.bounds;
+}
+
 /**
  * Brings the app's window to the front: back from the minimised state if it was there, then
  * activated, which asks the window manager to raise and focus it.
  */
 export async function raiseAppWindow(pipe: DevToolsPipe): Promise<void> {
-  const { targetInfos } = (await pipe.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
-  const page = targetInfos.find((target) => target.type === 'page');
-  if (page === undefined) return;
-  const { windowId, bounds } = (await pipe.send('Browser.getWindowForTarget', {
-    targetId: page.targetId,
-  })) as { windowId: number; bounds: { windowState?: string } };
+  const window = await appWindow(pipe);
+  if (window === undefined) return;
+  const { targetId, windowId, bounds } = window;
   if (bounds.windowState === 'minimized') {
     await pipe.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
   }
-  await pipe.send('Target.activateTarget', { targetId: page.targetId });
+  await pipe.send('Target.activateTarget', { targetId });
 }

@@ -11,6 +11,7 @@ import {
   LaunchSettingsChannel,
   MethodChannel,
   ProcessChannel,
+  WindowChannel,
   connectToHost,
   type ChannelClient,
 } from '@tavrix/platform';
@@ -19,7 +20,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { prepareHostPaths, type Environment } from './host-paths';
 import { readHostSettings } from './host-settings';
-import { runHost, type IRunningHost } from './run-host';
+import { runHost, type IRunningHost, type IWindowControl } from './run-host';
 
 const BIN = fileURLToPath(new URL('../../bin/tavrix.mjs', import.meta.url));
 
@@ -30,10 +31,13 @@ let closed: string[];
 /** Each part as it was installed, with what the host had printed by then. */
 let installed: { readonly name: string; readonly printedBefore: readonly string[] }[];
 let host: IRunningHost | undefined;
+/** What the plug-ins were handed to reach the window with. */
+let windowControl: IWindowControl | undefined;
 
 async function start(extra: Environment = {}): Promise<IRunningHost> {
   const hostEnv = { ...env, ...extra };
-  const part = (name: string) => () => {
+  const part = (name: string) => (_server: unknown, window?: IWindowControl) => {
+    if (window !== undefined) windowControl = window;
     installed.push({ name, printedBefore: [...printed] });
     return {
       close: () => {
@@ -203,6 +207,68 @@ describe('runHost with a display', () => {
     expect(closed).toEqual(['engine', 'plug-ins']);
     // Each launch starts from a fresh profile; none is left behind.
     await expect(stat(profile)).rejects.toThrow();
+  }, 20_000);
+
+  it("raises and describes the window over the browser's DevTools pipe", async () => {
+    // A browser that answers on descriptors 3 and 4 as Chromium does with
+    // --remote-debugging-pipe, writing down each command it gets.
+    const browser = join(root, 'pipe-chromium');
+    await writeFile(
+      browser,
+      `#!${process.execPath}
+const fs = require('node:fs');
+const net = require('node:net');
+const log = ${JSON.stringify(join(root, 'commands'))};
+if (!process.argv.includes('--remote-debugging-pipe')) process.exit(4);
+// Sockets, not file streams: a file stream's read of a pipe would hold up the exit.
+const answers = new net.Socket({ fd: 4, readable: false });
+let buffer = '';
+new net.Socket({ fd: 3, writable: false }).setEncoding('utf8').on('data', (chunk) => {
+  buffer += chunk;
+  for (let end = buffer.indexOf('\\0'); end >= 0; end = buffer.indexOf('\\0')) {
+    const { id, method } = JSON.parse(buffer.slice(0, end));
+    buffer = buffer.slice(end + 1);
+    fs.appendFileSync(log, method + '\\n');
+    const result =
+      method === 'Target.getTargets' ? { targetInfos: [{ targetId: 'app', type: 'page' }] }
+      : method === 'Browser.getWindowForTarget'
+        ? { windowId: 1, bounds: { left: 5, top: 6, width: 430, height: 768, windowState: 'minimized' } }
+        : {};
+    answers.write(JSON.stringify({ id, result }) + '\\0');
+  }
+});
+setTimeout(() => undefined, 30000);
+process.on('SIGTERM', () => process.exit(0));
+`,
+    );
+    await chmod(browser, 0o755);
+    const running = await start({
+      DISPLAY: ':99',
+      TAVRIX_HOST_NO_WINDOW: '',
+      TAVRIX_BROWSER: browser,
+    });
+    const client = await connect(running);
+    const window = new MethodChannel(WindowChannel, client);
+    expect(await window.invoke('describe')).toEqual({
+      visible: false,
+      maximized: false,
+      bounds: { x: 5, y: 6, width: 430, height: 768 },
+    });
+    await window.invoke('show');
+    const commands = async () =>
+      (await readFile(join(root, 'commands'), 'utf8')).trim().split('\n');
+    expect((await commands()).slice(2)).toEqual([
+      'Target.getTargets',
+      'Browser.getWindowForTarget',
+      'Browser.setWindowBounds',
+      'Target.activateTarget',
+    ]);
+    // The plug-ins (the tray's click) reach the same window.
+    windowControl?.raise();
+    for (let tries = 0; tries < 200 && (await commands()).length < 10; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    expect((await commands()).at(-1)).toBe('Target.activateTarget');
   }, 20_000);
 
   it('ends with a failure, saying so, when the browser cannot show the window', async () => {

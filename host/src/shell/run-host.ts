@@ -17,6 +17,7 @@ import { acquireInstance } from './instance-lock';
 import { generateLaunchToken } from './launch-token';
 import { ensurePrivateDirectory } from './private-directory';
 import { installProcessChannels } from './process-channel';
+import { installWindowChannel } from './window-channel';
 
 export type { IClosable };
 
@@ -129,9 +130,11 @@ export async function runHost(options: RunHostOptions): Promise<HostRun> {
     exit: (code) => void close(code),
     launchSettings: options.settings.launchSettings,
   });
+  const removeWindow = installWindowChannel(channelServer, () => window);
   const removeChannels = (): void => {
     removeDeepLinks();
     removeProcess();
+    removeWindow();
   };
 
   try {
