@@ -1,6 +1,7 @@
 import type { IClosable } from '@tavrix/foundation';
 import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink/contracts';
 import type { ChannelServer } from '@tavrix/platform';
+import type { TunnelDnsOptions } from './dns/tunnel-dns';
 import type { IEngineEnvironment } from './engine-checks';
 import { OpenVpnEngine } from './openvpn-engine';
 
@@ -19,6 +20,8 @@ export interface OpenVpnEngineInstallOptions {
   /** What the engine's checks read of the machine; the machine itself by default. */
   readonly environment?: IEngineEnvironment;
   readonly stopTimeoutMs?: number;
+  /** Where the pushed name servers are set; without it the machine's DNS is left alone. */
+  readonly dns?: TunnelDnsOptions;
 }
 
 /** Answers the OpenVPN control and stage channels on `server` by running openvpn. */
@@ -32,6 +35,7 @@ export function installOpenVpnEngine(
     log: options.log ?? (() => undefined),
     environment: options.environment,
     stopTimeoutMs: options.stopTimeoutMs,
+    dns: options.dns,
   });
   const removeMethods = server.handleMethods(OpenVpnControlChannel, {
     initialize: (args) => engine.initialize(args),

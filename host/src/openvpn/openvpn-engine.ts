@@ -3,6 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import { SerialQueue } from '../plugins/serial-queue';
 import { readConnectArgs, readInitializeArgs, readPermissionArgs } from './channel-args';
 import { checkConfig } from './config-policy';
+import { TunnelDns, type TunnelDnsOptions } from './dns/tunnel-dns';
 import { checkEngine, nodeEngineEnvironment, type IEngineEnvironment } from './engine-checks';
 import { OpenVpnSession } from './openvpn-session';
 import { removeStaleSessions } from './stale-sessions';
@@ -15,6 +16,8 @@ export interface OpenVpnEngineOptions {
   readonly environment?: IEngineEnvironment;
   readonly managementTimeoutMs?: number;
   readonly stopTimeoutMs?: number;
+  /** Where the pushed name servers are set; without it the machine's DNS is left alone. */
+  readonly dns?: TunnelDnsOptions;
 }
 
 /**
@@ -27,14 +30,18 @@ export class OpenVpnEngine {
   private _session: OpenVpnSession | undefined;
   private readonly _queue = new SerialQueue();
   private _closed = false;
+  private readonly _dns: TunnelDns | undefined;
 
   constructor(private readonly _options: OpenVpnEngineOptions) {
     this._environment = _options.environment ?? nodeEngineEnvironment();
-    void this._queue.run(() =>
-      removeStaleSessions(_options.runtimeDir, _options.log).catch((error: unknown) =>
+    this._dns = _options.dns === undefined ? undefined : new TunnelDns(_options.dns, _options.log);
+    void this._queue.run(async () => {
+      await removeStaleSessions(_options.runtimeDir, _options.log).catch((error: unknown) =>
         _options.log(`Leftover tunnel files could not be cleared: ${String(error)}`),
-      ),
-    );
+      );
+      // After the stale openvpn is gone: its name servers are no use to anyone any more.
+      await this._dns?.recover();
+    });
   }
 
   /** Stage changes from now on, for as long as the engine lives. */
@@ -78,6 +85,7 @@ export class OpenVpnEngine {
         onStage: (stage) => this._onSessionStage(session, stage),
         managementTimeoutMs: this._options.managementTimeoutMs,
         stopTimeoutMs: this._options.stopTimeoutMs,
+        dns: this._dns,
       });
       this._session = session;
       await session.start();
@@ -98,14 +106,20 @@ export class OpenVpnEngine {
     return this._session?.stage ?? null;
   }
 
-  /** The counters of the tunnel that is up, in the JSON text form the client reads. */
+  /**
+   * The counters of the tunnel that is up, in the JSON text form the client reads, and how its
+   * look-ups go ("dns": "resolved", "resolver-file", "not-pushed" or "unprotected"; absent
+   * where the engine leaves DNS alone), a field the client may read or ignore.
+   */
   status(): string | null {
-    const traffic = this._session?.traffic;
+    const session = this._session;
+    const traffic = session?.traffic;
     if (traffic === undefined) return null;
     return JSON.stringify({
       connected_on: traffic.connectedOn.toISOString(),
       byte_in: traffic.bytesIn,
       byte_out: traffic.bytesOut,
+      ...(session?.dnsProtection === undefined ? {} : { dns: session.dnsProtection }),
     });
   }
 
@@ -114,6 +128,7 @@ export class OpenVpnEngine {
     if (this._closed) return;
     this._closed = true;
     await this._serially(async () => this._session?.stop());
+    this._dns?.close();
     this._stages.complete();
   }
 

@@ -1,3 +1,5 @@
+import type { DnsProtection, TunnelDns } from './dns/tunnel-dns';
+import { PushedDns } from './dns/pushed-dns';
 import { ManagementClient } from './management-client';
 import type { ManagementNotification } from './management-protocol';
 import { openVpnArguments, OpenVpnProcess, type ProcessExit } from './openvpn-process';
@@ -19,12 +21,18 @@ export interface OpenVpnSessionOptions {
   readonly managementTimeoutMs?: number;
   /** How long openvpn gets to leave after being asked before it is killed. */
   readonly stopTimeoutMs?: number;
+  /** Sets the pushed name servers while the tunnel is up; without it DNS is left alone. */
+  readonly dns?: TunnelDns;
 }
 
 const KEPT_LINES = 5;
 const MANAGEMENT_ANSWER_MS = 1000;
 const KILL_WAIT_MS = 2000;
 const OUTPUT_WAIT_MS = 500;
+const DNS_WAIT_MS = 5000;
+
+// The device openvpn opened; with a persisting device it is told once, at the first connect.
+const DEVICE_OPENED = /^(?:TUN\/TAP|DCO) device (\S+) opened/;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -56,6 +64,12 @@ export class OpenVpnSession {
   private _directory: SessionDirectory | undefined;
   private _process: OpenVpnProcess | undefined;
   private _management: ManagementClient | undefined;
+  private readonly _pushed = new PushedDns();
+  private _device: string | undefined;
+  /** The DNS step in flight: states that come meanwhile are told after it, in their order. */
+  private _dnsStep: Promise<void> | undefined;
+  private _dnsApplied = false;
+  private _dnsProtection: DnsProtection | undefined;
 
   constructor(private readonly _options: OpenVpnSessionOptions) {
     this.ended = new Promise((resolve) => (this._resolveEnded = resolve));
@@ -68,6 +82,11 @@ export class OpenVpnSession {
 
   get traffic(): Traffic | undefined {
     return this._report.traffic;
+  }
+
+  /** How look-ups go while the tunnel is up; undefined before it first came up. */
+  get dnsProtection(): DnsProtection | undefined {
+    return this._dnsProtection;
   }
 
   /** Starts openvpn and returns; the rest of the attempt is told through the stages. */
@@ -129,6 +148,9 @@ export class OpenVpnSession {
       }
       await management.command('state on');
       await management.command('bytecount 1');
+      // The push reply and the device come as log lines on this socket, in their order with
+      // the states, so that the name servers are known when CONNECTED arrives.
+      if (this._options.dns !== undefined) await management.command('log on');
       // A stop that came meanwhile finds openvpn still holding, which it leaves at once.
       if (this._stopRequested) return;
       await management.command('hold release');
@@ -171,7 +193,7 @@ export class OpenVpnSession {
   private _onNotification(notification: ManagementNotification): void {
     switch (notification.kind) {
       case 'state':
-        this._report.onState(notification.state, notification.reason, notification.time);
+        this._onState(notification.state, notification.reason, notification.time);
         return;
       case 'bytecount':
         this._report.onByteCount(notification.bytesIn, notification.bytesOut);
@@ -187,7 +209,8 @@ export class OpenVpnSession {
         this._fatal = notification.text;
         return;
       case 'log':
-        this._onOutput(notification.text);
+        // The same line reaches the output too, where it is logged.
+        this._onManagementLog(notification.text);
         return;
       case 'other':
         return;
@@ -196,6 +219,37 @@ export class OpenVpnSession {
         return unexpected;
       }
     }
+  }
+
+  /**
+   * "connected" is told once the pushed name servers are in place, so that the page never
+   * shows a protected tunnel whose look-ups still go outside it.
+   */
+  private _onState(state: string, reason: string, time: number): void {
+    const tell = (): void => this._report.onState(state, reason, time);
+    const dns = this._options.dns;
+    // Each connection's push reply starts afresh.
+    if (state === 'GET_CONFIG') this._pushed.reset();
+    if (dns !== undefined && state === 'CONNECTED' && !this._finishing) {
+      const settings = this._pushed.settings;
+      const device = this._device;
+      this._dnsStep = (this._dnsStep ?? Promise.resolve())
+        .then(async () => {
+          if (this._finishing) return;
+          this._dnsApplied = true;
+          this._dnsProtection = await dns.apply(device, settings);
+        })
+        .then(tell);
+      return;
+    }
+    if (this._dnsStep !== undefined) this._dnsStep = this._dnsStep.then(tell);
+    else tell();
+  }
+
+  private _onManagementLog(text: string): void {
+    if (this._pushed.readLine(text)) return;
+    const device = DEVICE_OPENED.exec(text)?.[1];
+    if (device !== undefined) this._device = device;
   }
 
   private _onPasswordRequest(text: string): void {
@@ -273,6 +327,9 @@ export class OpenVpnSession {
         : settlesWithin(this._management.whenClosed, OUTPUT_WAIT_MS),
     ]);
     this._management?.close();
+    if (this._dnsStep !== undefined) await settlesWithin(this._dnsStep, DNS_WAIT_MS);
+    // Put back before "disconnected" is told: whoever hears it may look a name up at once.
+    if (this._dnsApplied) await this._options.dns?.restore();
     await this._directory?.remove().catch((error: unknown) => {
       this._options.log(`openvpn: the session directory could not be removed: ${describe(error)}`);
     });

@@ -1,5 +1,7 @@
 import type { ChannelServer } from '@tavrix/platform';
 import { installOpenVpnEngine, type IInstalledEngine } from '../openvpn';
+import { DNS_STATE_DIR } from '../openvpn/dns/tunnel-dns';
+import { ensurePrivateDirectory } from '../shell/private-directory';
 import { becomeUser } from './become-user';
 import { connectToTunnelHelper } from './helper-socket';
 import { startOwnHelper } from './own-helper';
@@ -33,6 +35,7 @@ export async function prepareHostEngine(options: HostEngineOptions): Promise<Ins
           runtimeDir: engineDir,
           openvpnPath: options.openvpnPath,
           log,
+          dns: { stateDir: ensurePrivateDirectory(DNS_STATE_DIR) },
         });
     case 'own-helper': {
       const socketPath = await startOwnHelper(plan.user, {

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DNS_STATE_DIR, type TunnelDnsOptions } from '../openvpn/dns/tunnel-dns';
 import { assertPrivateDirectory, ensurePrivateDirectory } from '../shell/private-directory';
 import { HELPER_GROUP, SYSTEM_HELPER_SOCKET } from './helper-socket';
 import { lookupGroupId, lookupUser } from './system-users';
@@ -95,6 +96,14 @@ export async function tunnelMain(argv: readonly string[]): Promise<number> {
     log(`tavrix-tunnel: no private directory for the tunnels' files: ${(error as Error).message}`);
     return 2;
   }
+  let dns: TunnelDnsOptions | undefined;
+  try {
+    dns = { stateDir: ensurePrivateDirectory(DNS_STATE_DIR) };
+  } catch (error) {
+    log(
+      `tavrix-tunnel: look-ups will not be protected by the tunnel, as ${DNS_STATE_DIR} cannot be used: ${(error as Error).message}`,
+    );
+  }
   const exitWithClient = values['exit-with-client'] === true;
   const helper = await startTunnelHelper({
     socketPath,
@@ -103,6 +112,7 @@ export async function tunnelMain(argv: readonly string[]): Promise<number> {
     engine: {
       runtimeDir,
       openvpnPath: values.openvpn ?? process.env['TAVRIX_OPENVPN_BINARY'],
+      dns,
     },
     log,
   });
