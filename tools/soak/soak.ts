@@ -44,7 +44,7 @@ const describe = (s: SoakSnapshot): string =>
     `host memory ${(s.hostResidentKiB / 1024).toFixed(1)} MiB`,
   ].join(', ');
 
-let failed = true;
+let failed: boolean;
 try {
   await stack.client.send({
     cmd: 'register',
