@@ -1,6 +1,6 @@
 #!/bin/sh
-# Installs the Debian packages that the tunnel and browser tests (and the desktop start) need,
-# but only those that are missing, and only where this user may install them. Elsewhere it
+# Installs the Debian packages that the tunnel, browser and tray tests (and the desktop start)
+# need, but only those that are missing, and only where this user may install them. Elsewhere it
 # says what is missing and goes on: the checks that need a package say so themselves.
 set -u
 missing=""
@@ -8,6 +8,10 @@ command -v openvpn >/dev/null 2>&1 || [ -x /usr/sbin/openvpn ] || missing="$miss
 command -v chromium >/dev/null 2>&1 || missing="$missing chromium"
 command -v ip >/dev/null 2>&1 || [ -x /usr/sbin/ip ] || missing="$missing iproute2"
 command -v openssl >/dev/null 2>&1 || missing="$missing openssl"
+# The tray's tests run a session bus of their own, and show the host's own window on a
+# virtual display.
+command -v dbus-daemon >/dev/null 2>&1 || missing="$missing dbus-daemon"
+command -v Xvfb >/dev/null 2>&1 || missing="$missing xvfb"
 [ -z "$missing" ] && exit 0
 if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Debian packages:$missing"
