@@ -148,8 +148,9 @@ export class DesktopSystemTrayController implements ISystemTrayController {
     const { log } = this._platform;
     log.v(`eventName: ${name}`);
     void this._logWindow();
-    const rule = CLICK_RULES[this._platform.system][name as TrayClick] as
-      'show' | 'menu' | undefined;
+    // Any other event name belongs to a newer native side: nothing to do here.
+    const rules: Partial<Record<string, 'show' | 'menu'>> = CLICK_RULES[this._platform.system];
+    const rule = rules[name];
     if (rule === 'show') void this._showWindow();
     else if (rule === 'menu') {
       void this._attempt('open its menu', () => this._platform.tray.popUpContextMenu());
