@@ -51,6 +51,17 @@ describe('useFocusable', () => {
     expect(document.activeElement).toBe(screen.getByLabelText(to));
   });
 
+  // Alt+Left is the system back action: a focused row that took it as a step left the user
+  // stuck on the page.
+  it('leaves an arrow with Alt held to the system back action', () => {
+    renderRows();
+    act(() => screen.getByLabelText('second').focus());
+    const event = new KeyboardEvent('keydown', { key: 'ArrowLeft', altKey: true, bubbles: true });
+    fireEvent(screen.getByLabelText('second'), event);
+    expect(document.activeElement).toBe(screen.getByLabelText('second'));
+    expect(event.defaultPrevented).toBe(false);
+  });
+
   it('activates on Enter', () => {
     const onActivate = renderRows();
     act(() => screen.getByLabelText('first').focus());

@@ -48,7 +48,8 @@ export function useFocusable({
         onActivate();
         return;
       }
-      if (!arrowsMoveFocus) return;
+      // Alt+Left is the system back action, not a step to the previous control.
+      if (!arrowsMoveFocus || event.altKey || event.ctrlKey || event.metaKey) return;
       const direction = NEXT_KEYS.has(event.key)
         ? 'next'
         : PREVIOUS_KEYS.has(event.key)
