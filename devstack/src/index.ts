@@ -9,6 +9,7 @@ import { staticService } from './catalogue/static-service';
 import { guardedControl } from './control/control-guard';
 import { controlService } from './control/control-service';
 import { NamedContent } from './control/named-content';
+import { Outages } from './control/outages';
 import type { DevstackUrls } from './devstack-urls';
 import { DEFAULT_API_KEY, type IDevstackOptions, type ServiceName } from './devstack-options';
 import { releasesAt, renderAppcast } from './feed/appcast';
@@ -97,8 +98,12 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
     const geolocations = new NamedContent();
     const feeds = new NamedContent();
     const forced = new ForcedReplies();
+    const outages = new Outages();
 
-    const website = await start('website', { handler: websiteService() });
+    const website = await start('website', {
+      isDown: () => outages.isDown('website'),
+      handler: websiteService(),
+    });
     const context = new ApiContext(data, {
       websiteUrl: website.origin,
       holdupGraceDays: options.holdupGraceDays ?? 30,
@@ -120,14 +125,22 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
     const catalogueJson = JSON.stringify(
       vpn === undefined ? catalogue : pointOpenVpnServersAt(catalogue, vpn.address),
     );
-    const statics = await start('static', { handler: staticService(catalogueJson, catalogues) });
+    const statics = await start('static', {
+      isDown: () => outages.isDown('static'),
+      handler: staticService(catalogueJson, catalogues),
+    });
     const releases = options.releases ?? releasesAt(options.updateVersion ?? '0.1.0');
     const appcast = renderAppcast(releases, website.origin, new Date(now()));
-    const cdn = await start('cdn', { handler: feedService(appcast, feeds) });
+    const cdn = await start('cdn', {
+      isDown: () => outages.isDown('cdn'),
+      handler: feedService(appcast, feeds),
+    });
     const geolocation = await start('geolocation', {
+      isDown: () => outages.isDown('geolocation'),
       handler: geolocationService(options.country ?? 'DE', geolocations),
     });
     const api = await start('api', {
+      isDown: () => outages.isDown('api'),
       handler: accountApi(context, apiKey, forced),
       failureBody: errorBody,
     });
@@ -143,7 +156,7 @@ export async function startDevstack(options: IDevstackOptions = {}): Promise<IDe
       {
         handler: guardedControl(
           controlToken,
-          controlService({ api: context, forced, logs, catalogues, geolocations, feeds }),
+          controlService({ api: context, forced, logs, catalogues, geolocations, feeds, outages }),
         ),
         record: false,
         // Names other machines use are no business of a surface that only this one reaches.

@@ -8,6 +8,7 @@ import { Router } from '../http/router';
 import { hashPassword } from '../store/password-hash';
 import type { AccountView, RecordedService } from './control-types';
 import type { NamedContent } from './named-content';
+import type { Outages } from './outages';
 
 export interface IControlParts {
   readonly api: ApiContext;
@@ -16,6 +17,7 @@ export interface IControlParts {
   readonly catalogues: NamedContent;
   readonly geolocations: NamedContent;
   readonly feeds: NamedContent;
+  readonly outages?: Outages;
 }
 
 function queryLogin(request: IRequest): string {
@@ -86,6 +88,14 @@ export function controlService(parts: IControlParts): Handler {
     const path = stringField(body, 'path');
     parts.forced.add({ path, status, method, body: body['body'], times, login });
     return json(200, {});
+  });
+
+  router.on('POST', '/outage', (request) => {
+    const { outages } = parts;
+    if (outages === undefined) throw new HttpError(404, 'this devstack takes no outages');
+    const body = bodyObject(request);
+    outages.set(body['service'], body['down']);
+    return json(200, { down: outages.list() });
   });
 
   router.on('DELETE', '/force', (request) => {

@@ -31,6 +31,8 @@ export interface IListenOptions {
   readonly failureBody?: (status: number, message: string) => unknown;
   /** Where a handler's fault goes; by default the console. */
   readonly onFault?: (error: unknown) => void;
+  /** While this answers true, every connection is cut without a reply, as if the host were gone. */
+  readonly isDown?: () => boolean;
 }
 
 /** Starts one service on its own port. Nothing a client sends may take the process down. */
@@ -40,6 +42,10 @@ export async function listen(options: IListenOptions): Promise<IHttpService> {
   // Closing waits for these, so that no handler is left at work on data the caller closes next.
   const inFlight = new Set<Promise<void>>();
   const server = createServer((req, res) => {
+    if (options.isDown?.() === true) {
+      req.socket.destroy();
+      return;
+    }
     const served = serve(req, res, options, log, hostAllowed).catch((error: unknown) => {
       // A reply that cannot be written: the client gets a cut connection, the process lives on.
       reportFault(error, options);
@@ -47,6 +53,9 @@ export async function listen(options: IListenOptions): Promise<IHttpService> {
     });
     inFlight.add(served);
     void served.finally(() => inFlight.delete(served));
+  });
+  server.on('connection', (socket) => {
+    if (options.isDown?.() === true) socket.destroy();
   });
   // A client that hangs up mid-request must not leave sockets behind when the stack closes.
   server.keepAliveTimeout = 1000;
