@@ -108,8 +108,8 @@ const profile = fc.oneof(
   { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 400 }) },
 );
 
-// openvpn drops a backslash that escapes white space before the first word, so it is white
-// space here too.
+// openvpn drops a backslash before white space or a comment sign at the start of a line: the
+// one is still white space, the other still starts a comment.
 const SPACE = /^(?:[ \t\v\f\r]|\\(?=[ \t\v\f\r]|$))*/;
 
 /**
@@ -125,7 +125,7 @@ function faultInAccepted(text: string): string | undefined {
       if (start.startsWith(`</${open}>`)) open = undefined;
       continue;
     }
-    if (start === '' || start.startsWith('#') || start.startsWith(';')) continue;
+    if (start === '' || /^\\?[#;]/.test(start)) continue;
     const [word = '', ...args] = start.split(/[ \t\v\f\r]+/).filter((w) => w !== '');
     const tag = /^<([^<>/]+)>$/.exec(word)?.[1];
     if (tag !== undefined) {
