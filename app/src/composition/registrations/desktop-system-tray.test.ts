@@ -124,6 +124,7 @@ async function desktopTray(system: TraySystem) {
     menu,
     activate,
     logs,
+    view,
   };
 }
 
@@ -325,6 +326,17 @@ describe('"Quit Tavrix"', () => {
 
     expect(process.argsOf('exit')).toEqual([{ code: 0 }]);
     expect(engine.disconnects).toBe(0);
+  });
+
+  it('still ends the app when the app view it would watch the tunnel in has gone', async () => {
+    const { subject, process, activate, view, logs } = await desktopTray('linux');
+    await subject.updateIcon(VpnConnectionState.connected());
+    await view.dispose();
+
+    await activate('Quit Tavrix');
+
+    expect(process.argsOf('exit')).toEqual([{ code: 0 }]);
+    expect(logs()).toContain('error: Quitting could not take the tunnel down first');
   });
 
   it('stops the engine itself, with a warning, when the tunnel never reports down', async () => {

@@ -237,7 +237,31 @@ export class DesktopSystemTrayController implements ISystemTrayController {
     if (this._quitting) return;
     this._quitting = true;
     const { log } = this._platform;
+    try {
+      if (!(await this._disconnectAndWait())) {
+        log.w(
+          `The tunnel did not report down within ${QUIT_DISCONNECT_WAIT_MS / 1000} s of ` +
+            'quitting; stopping the engine directly',
+        );
+        await this._stopEngine();
+      }
+    } catch (error) {
+      // The user asked to quit: a tunnel that cannot be watched is stopped by the engine's own
+      // end with the app, and is no reason to stay.
+      log.e('Quitting could not take the tunnel down first', error);
+    }
+    try {
+      await this._platform.process.exit(0);
+    } catch (error) {
+      this._quitting = false;
+      log.e('The app could not end', error);
+    }
+  }
+
+  /** True once the connection state says down, false when it did not within the bound. */
+  private async _disconnectAndWait(): Promise<boolean> {
     const vpn = this._context.get(VpnConnectionBloc);
+    // Watched from before the request, so that a report that beats its reply counts.
     const down = firstValueFrom(
       concat(of(vpn.state), vpn.stream).pipe(
         filter(isDown),
@@ -249,29 +273,17 @@ export class DesktopSystemTrayController implements ISystemTrayController {
       { defaultValue: true },
     );
     await this._disconnect();
-    if (!(await down)) {
-      log.w(
-        `The tunnel did not report down within ${QUIT_DISCONNECT_WAIT_MS / 1000} s of quitting; ` +
-          'stopping the engine directly',
-      );
-      await this._stopEngine();
-    }
-    try {
-      await this._platform.process.exit(0);
-    } catch (error) {
-      this._quitting = false;
-      log.e('The app could not end', error);
-    }
+    return down;
   }
 
   private async _stopEngine(): Promise<void> {
-    const protocols = this._context.get(ProtocolManagerBloc).state;
-    if (!ProtocolManagerState.isProtocolSelected(protocols)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, QUIT_ENGINE_STOP_WAIT_MS);
     });
     try {
+      const protocols = this._context.get(ProtocolManagerBloc).state;
+      if (!ProtocolManagerState.isProtocolSelected(protocols)) return;
       await Promise.race([protocols.vpn.disconnectVPN(), bound]);
     } catch (error) {
       this._platform.log.w('The engine could not be stopped', error);
