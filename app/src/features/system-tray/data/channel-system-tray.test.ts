@@ -39,6 +39,20 @@ describe('the tray menu over the tray channel', () => {
     expect(clicks).toEqual(['right-click']);
   });
 
+  it('draws a name with control characters or of any length as one plain line', async () => {
+    const { methods, subject } = tray();
+    await subject.setContextMenu([
+      { id: 'recent-0-3', label: 'Germany\t2\r\n', onClick: () => undefined },
+      { id: 'recent-1-9', label: 'L'.repeat(300), onClick: () => undefined },
+    ]);
+
+    const [sent] = methods.argsOf('setContextMenu');
+    expect(sent?.items).toEqual([
+      { type: 'item', id: 'recent-0-3', label: 'Germany 2 ' },
+      { type: 'item', id: 'recent-1-9', label: 'L'.repeat(256) },
+    ]);
+  });
+
   it('ignores an item of a menu that has been replaced since', async () => {
     const { events, subject, ran, item } = tray();
     await subject.setContextMenu([item('recent-1-3')]);

@@ -4,6 +4,7 @@ import {
   MethodChannel,
   SystemTrayChannel,
   SystemTrayEventsChannel,
+  TRAY_TEXT_MAX_LENGTH,
   type ChannelTransport,
   type SystemTrayMethods,
   type TrayEvent,
@@ -50,7 +51,7 @@ export class ChannelSystemTray {
     const wire: TrayMenuItem[] = entries.map((entry) => {
       if (entry === 'separator') return { type: 'separator' };
       items.set(entry.id, entry.onClick);
-      return { type: 'item', id: entry.id, label: entry.label };
+      return { type: 'item', id: entry.id, label: plainLabel(entry.label) };
     });
     // The new items answer at once: an activation may overtake the reply.
     this._items = items;
@@ -88,4 +89,14 @@ export class ChannelSystemTray {
     if (run === undefined) this._log.d(`The tray menu has no item "${id}" any more`);
     else run();
   }
+}
+
+/**
+ * A label every tray can draw: a server's name comes from the catalogue, and one control
+ * character or an overlong name must not cost the user the whole menu, which the native side
+ * refuses for it.
+ */
+function plainLabel(label: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is replaced
+  return label.replace(/[\u0000-\u001f\u007f]+/g, ' ').slice(0, TRAY_TEXT_MAX_LENGTH);
 }

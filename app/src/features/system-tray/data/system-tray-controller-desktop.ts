@@ -1,5 +1,5 @@
 import type { Logger } from '@tavrix/logger';
-import type { TrayIcon } from '@tavrix/platform';
+import { TRAY_MENU_MAX_ITEMS, type TrayIcon } from '@tavrix/platform';
 import { concat, filter, firstValueFrom, map, of, take, timeout } from 'rxjs';
 import type { Server } from '../../../core/domain/entity/server';
 import { IConnectionController } from '../../../core/domain/i-connection-controller';
@@ -24,6 +24,9 @@ export const QUIT_DISCONNECT_WAIT_MS = 10_000;
 
 /** How long the engine may take to stop once the quit has given up waiting for the tunnel. */
 export const QUIT_ENGINE_STOP_WAIT_MS = 3_000;
+
+/** What fits beside the fixed entries: open, connect or disconnect, two separators, quit. */
+const MAX_RECENT_ITEMS = TRAY_MENU_MAX_ITEMS - 5;
 
 export const TRAY_TEXTS = {
   open: 'Open Tavrix',
@@ -192,7 +195,7 @@ export class DesktopSystemTrayController implements ISystemTrayController {
     ];
     if (this._recent.length > 0) {
       menu.push('separator');
-      this._recent.forEach((server, index) => {
+      this._recent.slice(0, MAX_RECENT_ITEMS).forEach((server, index) => {
         menu.push({
           // The position as well as the server: an item of an older menu must not connect to
           // whatever has moved into its place since.
