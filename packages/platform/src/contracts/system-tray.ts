@@ -75,6 +75,10 @@ export interface SystemTrayMethods {
  * should still answer the calls, keeping the latest picture and menu for a tray that appears
  * later; meanwhile no events arrive. A client nevertheless treats a failed call as a missing
  * tray, never as a reason to stop.
+ *
+ * The menu's "Open Tavrix" reaches the client as a menu-item event like every other item; the
+ * client then shows the window with `show` on WindowChannel (contracts/window.ts), which a
+ * Linux host answers by raising its browser window, as it does on "click".
  */
 export const SystemTrayChannel = defineMethodChannel<SystemTrayMethods>('tavrix/system_tray');
 
