@@ -40,6 +40,9 @@ const TOOL_TIPS: Readonly<Record<TrayState, string>> = {
 
 const DEFAULT_TITLE = 'Tavrix';
 
+/** How long taking the icon down waits for a bus still being connected to. */
+const ATTACH_WAIT_MS = 2000;
+
 let itemsInProcess = 0;
 
 /**
@@ -63,6 +66,7 @@ export class StatusNotifierTray {
   private _attaching: Promise<void> | undefined;
   private _registered = false;
   private _saidNoTray = false;
+  private _saidTrayAppeared = false;
   private _closed = false;
 
   constructor(private readonly _options: StatusNotifierTrayOptions) {}
@@ -111,7 +115,13 @@ export class StatusNotifierTray {
   async hide(): Promise<void> {
     if (!this._shown) return;
     this._shown = false;
-    await this._attaching;
+    // A bus that has stopped answering must not hold up the app's shutdown.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      this._attaching,
+      new Promise((resolve) => (timer = setTimeout(resolve, ATTACH_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
     this._detach();
   }
 
@@ -171,7 +181,9 @@ export class StatusNotifierTray {
       this._lost(bus, error);
       return;
     }
-    await this._register(bus);
+    // Not waited for: a watcher may take its time, or never answer, and the icon is on the bus
+    // for it either way.
+    void this._register(bus);
   }
 
   private _callBus(
@@ -206,9 +218,12 @@ export class StatusNotifierTray {
         }),
       );
       if (this._bus !== bus) return;
-      const again = this._saidNoTray;
       this._registered = true;
-      if (again) this._options.log('Tavrix: a system tray appeared; the tray icon is shown.');
+      // Said once, as the missing tray was: a panel that restarts is no news to the user.
+      if (this._saidNoTray && !this._saidTrayAppeared) {
+        this._saidTrayAppeared = true;
+        this._options.log('Tavrix: a system tray appeared; the tray icon is shown.');
+      }
     } catch (error) {
       if (this._bus !== bus) return;
       this._registered = false;
