@@ -74,6 +74,8 @@ export interface AccountScreensOptions {
   readonly user?: { readonly login: string; readonly password: string };
   readonly connection?: VpnConnectionState;
   readonly mailApps?: IMailAppLauncher;
+  /** Runs once the first route is shown, before the others are pushed. */
+  readonly beforePush?: (navigator: INavigator, auth: AuthBloc) => void;
 }
 
 /**
@@ -82,7 +84,12 @@ export interface AccountScreensOptions {
  */
 export async function renderAccountScreens(
   routes: readonly (RouteName | readonly [RouteName, unknown])[],
-  { user, connection = VpnConnectionState.disconnected(), mailApps }: AccountScreensOptions = {},
+  {
+    user,
+    connection = VpnConnectionState.disconnected(),
+    mailApps,
+    beforePush,
+  }: AccountScreensOptions = {},
 ) {
   const journal: string[] = [];
   const users = new FakeUserRepository(journal);
@@ -121,6 +128,7 @@ export async function renderAccountScreens(
   const navigator = key.current;
   if (navigator === null) throw new Error('the navigator did not set its key');
   if (user !== undefined) auth.add(AuthEvent.initial());
+  beforePush?.(navigator, auth);
   for (const [name, argument] of rest) act(() => void navigator.pushNamed(name, argument));
   await settle();
   return { view, navigator, auth, users, holdups, journal, vpn, analytics, overlay };

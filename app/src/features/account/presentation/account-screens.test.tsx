@@ -1,6 +1,8 @@
 import { Exception } from '@tavrix/foundation';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { INavigator } from '../../../core/presentation/navigation/navigator';
+import type { AuthBloc } from '../../auth/domain/bloc/auth-bloc';
 import { VpnConnectionState } from '../../connection-page/domain/bloc/vpn-connection-state';
 import {
   dialog,
@@ -149,6 +151,36 @@ describe('DeleteAccountFeedbackPage', () => {
       );
       expect(auth.user).toBeNull();
       expect(stack().at(-1)).toBe('delete_confirmation_page');
+    },
+  );
+
+  // The settings menu under the account page replaces the stack with the sign-in screen when
+  // the user is signed out; the closing screen must end up on top of it either way round.
+  it.each([
+    ['before', 'first'],
+    ['after', 'later'],
+  ])(
+    'puts the closing screen over the sign-in screen the menu leaves, heard %s the page',
+    async (_case, order) => {
+      const replaceOnSignOut = (navigator: INavigator, auth: AuthBloc): void => {
+        auth.stream.subscribe((state) => {
+          if (state.type === 'unauthenticated')
+            void navigator.pushNamedAndRemoveUntil('login', () => false);
+        });
+      };
+      const screens = await renderAccountScreens(FLOW, {
+        user: ANN,
+        ...(order === 'first' ? { beforePush: replaceOnSignOut } : {}),
+      });
+      if (order === 'later') replaceOnSignOut(screens.navigator, screens.auth);
+      await chooseReason('Other');
+      fireEvent.click(deletePermanently());
+      await settle();
+      expect(stack()).toEqual(['login', 'delete_confirmation_page']);
+      press('Continue');
+      await settle();
+      expect(stack()).toEqual(['login']);
+      expect(screens.overlay.notices).toEqual(["toast: You've been logged out"]);
     },
   );
 

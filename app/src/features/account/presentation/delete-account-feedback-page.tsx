@@ -45,7 +45,10 @@ export function DeleteAccountFeedbackPage(): ReactNode {
       if (VpnConnectionState.isActive(connection.state)) {
         connection.add(VpnConnectionEvent.disconnected());
       }
-      void navigator.pushNamed('delete_confirmation_page');
+      // The settings menu below hears the same state and replaces the stack with the sign-in
+      // screen; the closing screen goes on top of whatever that leaves, whichever of the two
+      // heard it first.
+      queueMicrotask(() => void navigator.pushNamed('delete_confirmation_page'));
     }
   });
 
