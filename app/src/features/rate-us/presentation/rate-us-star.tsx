@@ -3,6 +3,8 @@ import { useFocusable } from '../../../core/presentation/focus/use-focusable';
 import { SvgPicture } from '../../../core/presentation/widgets/svg-picture';
 import styles from './rate-us-sheet.module.css';
 
+const FITTED = { width: '100%', height: 'auto', maxHeight: 100 } as const;
+
 export interface RateUsStarProps {
   readonly active: boolean;
   /** The stars' accessible name, "3 stars". */
@@ -36,6 +38,8 @@ export function StarPicture({ active }: { active: boolean }): ReactNode {
       asset={active ? 'assets/svg/rate_us_active_star.svg' : 'assets/svg/rate_us_empty_stars.svg'}
       width={100}
       height={100}
+      // Fitted to the star's share of the row, at most 100 high.
+      style={FITTED}
     />
   );
 }

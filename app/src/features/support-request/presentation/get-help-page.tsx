@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { BuildSettings } from '../../../const/build-settings';
 import { reportUncaughtError } from '../../../core/bloc/uncaught-errors';
 import { AnalyticsEvent } from '../../../core/domain/analytics/analytics-event';
@@ -31,6 +31,8 @@ export function GetHelpPage(): ReactNode {
   const auth = useProvided(AuthBloc);
   const support = useMemo(() => locator.get(SupportRequestInteractor), [locator]);
   useStackReplacedWhen(auth, (state) => state.type === 'unauthenticated', 'login');
+  const supportHeading = useId();
+  const generalHeading = useId();
 
   const writeUs = (): void => {
     logEvent(AnalyticsEvent.tap(AnalyticsTap.write_us));
@@ -46,8 +48,8 @@ export function GetHelpPage(): ReactNode {
     <CustomFocusGroup className={styles.page}>
       <SettingsAppBar title={s.settingsGetHelp} />
       <div className={styles.body}>
-        <section aria-labelledby="help-support">
-          <h2 id="help-support" className={styles.heading} style={HEADING.css}>
+        <section className={styles.section} aria-labelledby={supportHeading}>
+          <h2 id={supportHeading} className={styles.heading} style={HEADING.css}>
             {s.helpSupport}
           </h2>
           <SettingsItem
@@ -59,8 +61,8 @@ export function GetHelpPage(): ReactNode {
             onTap={writeUs}
           />
         </section>
-        <section aria-labelledby="help-general">
-          <h2 id="help-general" className={styles.heading} style={HEADING.css}>
+        <section className={styles.section} aria-labelledby={generalHeading}>
+          <h2 id={generalHeading} className={styles.heading} style={HEADING.css}>
             {s.helpGeneralInfo}
           </h2>
           <SettingsItem
