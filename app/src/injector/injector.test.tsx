@@ -152,7 +152,8 @@ function appRegistry({ tray }: { tray: boolean }) {
   const locator = new ServiceLocator();
   const looked: string[] = [];
   const machines = {
-    connection: new ClosableMachine(VpnConnectionState.disconnected()),
+    // Before the engine's first report, which is what makes the tray appear.
+    connection: new ClosableMachine(VpnConnectionState.loading()),
     protocols: new ClosableMachine(ProtocolManagerState.loading()),
     servers: new ClosableMachine(ServerManagerState.loading()),
     settings: new ClosableMachine(SettingsState.initial()),

@@ -9,27 +9,39 @@ import { RecordingTray } from './testing/recording-tray';
 import { trayIconReaction } from './tray-icon-reaction';
 
 describe('trayIconReaction', () => {
-  it('redraws the icon for every later connection state, until it is removed', () => {
-    const connection = new FakeStateMachine<VpnConnectionEvent, VpnConnectionState>(
+  it.each([
+    ['before the engine first reports', VpnConnectionState.loading(), []],
+    [
+      'after the engine has reported (the tray comes up at once)',
       VpnConnectionState.disconnected(),
-    );
-    const tray = new RecordingTray();
-    const { scope, host } = reactionFixture(
-      [
-        [VpnConnectionBloc, connection],
-        [ISystemTrayController, tray],
-      ],
-      [[ISystemTrayController, tray]],
-    );
-    const remove = trayIconReaction(scope, host);
+      [VpnConnectionState.disconnected()],
+    ],
+  ])(
+    'redraws the icon from the current state on, installed %s, until removed',
+    (_name, current, first) => {
+      const connection = new FakeStateMachine<VpnConnectionEvent, VpnConnectionState>(current);
+      const tray = new RecordingTray();
+      const { scope, host } = reactionFixture(
+        [
+          [VpnConnectionBloc, connection],
+          [ISystemTrayController, tray],
+        ],
+        [[ISystemTrayController, tray]],
+      );
+      const remove = trayIconReaction(scope, host);
 
-    connection.set(VpnConnectionState.connecting());
-    connection.set(VpnConnectionState.connected());
-    remove();
-    connection.set(VpnConnectionState.disconnecting());
+      connection.set(VpnConnectionState.connecting());
+      connection.set(VpnConnectionState.connected());
+      remove();
+      connection.set(VpnConnectionState.disconnecting());
 
-    expect(tray.icons).toEqual([VpnConnectionState.connecting(), VpnConnectionState.connected()]);
-  });
+      expect(tray.icons).toEqual([
+        ...first,
+        VpnConnectionState.connecting(),
+        VpnConnectionState.connected(),
+      ]);
+    },
+  );
 
   it('stays out of the way where the system has no tray controller', () => {
     const connection = new FakeStateMachine<VpnConnectionEvent, VpnConnectionState>(
