@@ -63,6 +63,22 @@ describe('VpnConnectionBloc time-out of an attempt', () => {
     expect(bloc.state).toEqual(VpnConnectionState.disconnected());
   });
 
+  it('is over once connected, so a tunnel that reconnects soon after is not cut off', async () => {
+    const { bloc, vpn } = await machineConnecting();
+    vpn.report(connected);
+    await settle();
+    await vi.advanceTimersByTimeAsync(9_000);
+    // The engine restarts for want of the server's pings and works its way back.
+    vpn.report(connecting);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(bloc.state).toEqual(VpnConnectionState.connecting());
+    expect(vpn.disconnects).toBe(0);
+    vpn.report(connected);
+    await settle();
+    expect(bloc.state).toEqual(VpnConnectionState.connected());
+  });
+
   it('is armed again by a second connect', async () => {
     const { bloc, vpn } = await machineConnecting();
     await vi.advanceTimersByTimeAsync(6_000);

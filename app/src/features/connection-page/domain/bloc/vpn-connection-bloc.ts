@@ -179,6 +179,9 @@ export class VpnConnectionBloc extends Bloc<VpnConnectionEvent, VpnConnectionSta
         emit(VpnConnectionState.connecting());
         return;
       case 'connected':
+        // The attempt is over: a reconnection the engine makes later is not the attempt's to
+        // time out, and cutting it off would drop a tunnel that is on its way back.
+        this._cancelTimeout();
         if (this.state.type !== 'connected') this._connectionStorage.incrementConnectionsAmount();
         emit(VpnConnectionState.connected());
         return;
