@@ -13,6 +13,7 @@ import {
   SCREEN_MS,
   shown,
   TUNNEL_MS,
+  typeByKeyboard,
   uniqueEmail,
 } from '../support/app-screens';
 import { describeWholeSystem } from '../support/describe-whole-system';
@@ -258,17 +259,28 @@ describeWholeSystem('the Settings tab, help and the rating prompt', { browser: t
       await s.power.click();
       await shown(settings.ratingSheet);
       await shown(page.getByText('How happy are you with our product?', { exact: true }));
+      // From here on by keyboard: the sheet opens on the first star, the arrows walk the row.
+      const twoStars = settings.ratingSheet.getByRole('button', { name: '2 stars', exact: true });
+      await pressUntilFocused(page, twoStars, 'ArrowRight', 4);
+      expect(await twoStars.getAttribute('data-focused')).toBe('true');
       await saveScreenshot(page, 'rating-sheet');
-      await settings.ratingSheet.getByRole('button', { name: '2 stars', exact: true }).click();
+      await page.keyboard.press('Enter');
 
       await shown(settings.feedbackSheet);
-      const comment = settings.feedbackSheet.getByLabel('Your comment');
-      await comment.click();
-      await page.keyboard.type('Slow to connect');
+      await typeByKeyboard(
+        page,
+        settings.feedbackSheet.getByLabel('Your comment'),
+        'Slow to connect',
+      );
+      // Enter starts a new line of the comment; it does not send it.
       await page.keyboard.press('Enter');
       await page.keyboard.type('in the evening');
       await saveScreenshot(page, 'feedback-sheet');
-      await settings.feedbackSheet.getByRole('button', { name: 'Submit', exact: true }).click();
+      await pressUntilFocused(
+        page,
+        settings.feedbackSheet.getByRole('button', { name: 'Submit', exact: true }),
+      );
+      await page.keyboard.press('Enter');
       await shown(page.getByText('Feedback submitted', { exact: true }));
       await expect.poll(() => settings.feedbackSheet.count(), { timeout: SCREEN_MS }).toBe(0);
 
