@@ -40,6 +40,12 @@ export type DriverCommand =
       readonly login: string;
       readonly password: string;
     }
+  | {
+      readonly id: number;
+      readonly cmd: 'signIn';
+      readonly login: string;
+      readonly password: string;
+    }
   | { readonly id: number; readonly cmd: 'connect' }
   | { readonly id: number; readonly cmd: 'disconnect' }
   | {
@@ -98,8 +104,13 @@ async function main(): Promise<void> {
 
   const handle = async (command: DriverCommand): Promise<unknown> => {
     switch (command.cmd) {
-      case 'register': {
-        auth.add(AuthEvent.register(command.login, command.password));
+      case 'register':
+      case 'signIn': {
+        auth.add(
+          command.cmd === 'register'
+            ? AuthEvent.register(command.login, command.password)
+            : AuthEvent.login(command.login, command.password),
+        );
         const state = await firstValueFrom(
           auth.streamWithInitial.pipe(
             filter((s) => s.type === 'authenticated' || s.type === 'error'),
