@@ -12,6 +12,8 @@ command -v openssl >/dev/null 2>&1 || missing="$missing openssl"
 # virtual display.
 command -v dbus-daemon >/dev/null 2>&1 || missing="$missing dbus-daemon"
 command -v Xvfb >/dev/null 2>&1 || missing="$missing xvfb"
+# The reliability test cuts a server's traffic off inside its own network namespace.
+command -v nft >/dev/null 2>&1 || [ -x /usr/sbin/nft ] || missing="$missing nftables"
 [ -z "$missing" ] && exit 0
 if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Debian packages:$missing"
