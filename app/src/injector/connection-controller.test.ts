@@ -122,6 +122,19 @@ describe('ConnectionController.connect', () => {
     expect(vpnConnection.events).toEqual([connectRequest(lithuania)]);
   });
 
+  it('downloads the catalogue again when it has no recommended server, then connects', async () => {
+    const { subject, vpnConnection, serverManager } = controller();
+    serverManager.set(catalogue({ servers: [], server: null, recommendedServer: null }));
+    const connecting = subject.connect();
+    await settle();
+    expect(serverManager.events).toEqual([ServerManagerEvent.updateServers()]);
+    expect(vpnConnection.events).toEqual([]);
+
+    serverManager.set(catalogue());
+    await connecting;
+    expect(vpnConnection.events).toEqual([connectRequest(germany)]);
+  });
+
   it('waits for the settings to load and takes their auto-connect value', async () => {
     const { subject, builder, settings } = controller();
     settings.set(SettingsState.initial());

@@ -59,6 +59,12 @@ export class ConnectionController implements IConnectionController {
    * is sent; how the attempt goes shows in the connection states.
    */
   async connect({ server }: ConnectOptions = {}): Promise<void> {
+    // A catalogue that came up without servers is one whose download failed; the next download
+    // is otherwise only after a disconnect, so the user's press is what tries it again.
+    const catalogue = this._serverManager.state;
+    if (catalogue.type === 'initialized' && !hasRecommendedServer(catalogue)) {
+      this._serverManager.add(ServerManagerEvent.updateServers());
+    }
     await this._waitFor(
       this._serverManager,
       hasRecommendedServer,

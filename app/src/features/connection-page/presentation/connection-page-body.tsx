@@ -26,6 +26,9 @@ import { RippleAnimation } from './ripple-animation';
 import { StatusWidget } from './status-widget';
 import { useElementSize } from './use-element-size';
 import { useLogEvent } from '../../../core/presentation/analytics/use-log-event';
+import { useS } from '../../../core/presentation/l10n/s';
+import { useLoadingOverlay } from '../../../core/presentation/overlay/loading-overlay';
+import { ServerManagerBloc } from '../../server-manager/domain/bloc/server-manager-bloc';
 
 export interface ConnectionPageBodyProps {
   readonly connectionState: VpnConnectionState;
@@ -53,8 +56,20 @@ export function ConnectionPageBody({
   const layout = connectionLayout(width, height, screen);
   const look = connectionAppearance(connectionState);
 
+  const serverManager = useProvided(ServerManagerBloc);
+  const overlay = useLoadingOverlay();
+  const s = useS();
+
   const connect = () => {
-    controller.connect().catch(reportUncaughtError);
+    controller.connect().catch((error: unknown) => {
+      // A connect that found no server to go to says why, instead of leaving the button still.
+      const catalogue = serverManager.state;
+      if (catalogue.type === 'initialized' && catalogue.recommendedServer === null) {
+        overlay.showError(s.serverListUnavailable);
+        return;
+      }
+      reportUncaughtError(error);
+    });
   };
   const showLocations = () => tabs.setMainPageTab('locations');
 

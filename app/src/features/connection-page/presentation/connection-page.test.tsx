@@ -30,6 +30,14 @@ const catalogue = ServerManagerState.initialized({
   recent: null,
   history: null,
 });
+// What a first start whose list download failed has: a catalogue without any server.
+const noCatalogue = ServerManagerState.initialized({
+  servers: [],
+  recommendedServer: null,
+  server: null,
+  recent: null,
+  history: null,
+});
 const vilnius = new CountryInfo({ name: 'Lithuania', ip: '198.51.100.4', code: FlagCode.LT });
 
 // Failures that handlers let through would otherwise surface after the test that caused them.
@@ -129,6 +137,31 @@ describe('ConnectionPage', () => {
       fireEvent.click(power());
       expect(page.controller.calls).toEqual(['connect', 'connect']);
     });
+
+    it.each([
+      [
+        'without a server list',
+        noCatalogue,
+        ['error: The server list could not be loaded. Check your connection and try again.'],
+        0,
+      ],
+      ['with one', catalogue, [], 1],
+    ])(
+      'tells why a connect failed %s, and leaves other failures to the error hooks',
+      async (_case, servers, notices, reported) => {
+        const page = renderConnectionPage({ servers });
+        await page.engineReports(ConnectionStatus.disconnected);
+        page.controller.connectFailure = new Error('no server to connect to');
+        await act(async () => {
+          fireEvent.click(power());
+          await Promise.resolve();
+        });
+        expect(page.controller.calls).toEqual(['connect']);
+        expect(page.overlay.notices).toEqual(notices);
+        expect(failures).toHaveLength(reported);
+        failures.length = 0;
+      },
+    );
 
     it('does nothing while disconnecting, yet holds off the next tap for 400 ms', async () => {
       const page = renderConnectionPage({ servers: catalogue });

@@ -48,10 +48,19 @@ describe('LocationsPage lists', () => {
       catalogue({ servers, recommendedServer: null, recent: [] }),
       { 'All locations': ['Algeria ', 'Germany 2', 'Poland 2'] },
     ],
-    ['the heading alone for an empty catalogue', catalogue(), { 'All locations': [] }],
   ])('draws %s', (_name, state, sections) => {
     const { container } = renderLocationsPage({ state });
     expect(sectionsIn(container)).toEqual(sections);
+  });
+
+  it('says the list could not be loaded for an empty catalogue, and fetches it again on request', () => {
+    const { container, timeline } = renderLocationsPage({ state: catalogue() });
+    expect(sectionsIn(container)).toEqual({});
+    expect(screen.getByRole('status').textContent).toBe(
+      'The server list could not be loaded. Check your connection and try again.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(timeline).toEqual(['ServerManagerEvent.updateServers()']);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { ProtocolManagerBloc } from '../../protocol-manager/domain/bloc/protocol
 import { ServerManagerBloc } from '../../server-manager/domain/bloc/server-manager-bloc';
 import { ServerManagerEvent } from '../../server-manager/domain/bloc/server-manager-event';
 import { searchIndexOf, visibleServersOf } from '../domain/server-search';
+import { ListUnavailable } from './list-unavailable';
 import { LocationList } from './location-list';
 import { removeKeyboardFocus } from './remove-keyboard-focus';
 import { SearchList } from './search-list';
@@ -94,7 +95,9 @@ export function LocationsPage() {
         onSearchModeChange={setSearchMode}
       />
       <div className={styles.gap} />
-      {searchMode ? (
+      {servers.length === 0 ? (
+        <ListUnavailable onTryAgain={() => serverManager.add(ServerManagerEvent.updateServers())} />
+      ) : searchMode ? (
         <SearchList
           matches={matches}
           history={catalogue.history ?? NONE}

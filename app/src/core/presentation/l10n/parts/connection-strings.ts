@@ -11,4 +11,6 @@ export const connectionStrings = {
   powerButtonLabel: 'Power',
   userLocationLabel: 'Your location',
   serverLocationLabel: 'Server location',
+  serverListUnavailable:
+    'The server list could not be loaded. Check your connection and try again.',
 } as const;

@@ -13,6 +13,10 @@ import {
   type IMainPageTabController,
 } from '../../../../core/presentation/navigation/main-page-tab-controller';
 import { NavigatorContext } from '../../../../core/presentation/navigation/navigator';
+import {
+  LoadingOverlayContext,
+  type ILoadingOverlay,
+} from '../../../../core/presentation/overlay/loading-overlay';
 import { provide } from '../../../../core/presentation/providers/provided-scope';
 import { Injector } from '../../../../core/presentation/providers/injector';
 import { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
@@ -40,10 +44,14 @@ import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/re
 /** The controller the page acts through, reduced to a record of what it was asked. */
 export class RecordingController implements IConnectionController {
   readonly calls: string[] = [];
+  /** What the next connects fail with; they succeed while it is undefined. */
+  connectFailure: Error | undefined;
 
   connect(options: ConnectOptions = {}): Promise<void> {
     this.calls.push(options.server === undefined ? 'connect' : `connect ${options.server.name}`);
-    return Promise.resolve();
+    return this.connectFailure === undefined
+      ? Promise.resolve()
+      : Promise.reject(this.connectFailure);
   }
 
   disconnect(): Promise<void> {
@@ -56,6 +64,22 @@ export class RecordingTabController implements IMainPageTabController {
   readonly tabs: string[] = [];
   setMainPageTab(name: string): void {
     this.tabs.push(name);
+  }
+}
+
+/** The app's notices, reduced to a record of what was shown. */
+export class RecordingOverlay implements ILoadingOverlay {
+  readonly notices: string[] = [];
+  show(): void {}
+  hide(): void {}
+  showError(message: string): void {
+    this.notices.push(`error: ${message}`);
+  }
+  showSuccess(message: string): void {
+    this.notices.push(`success: ${message}`);
+  }
+  showToast(message: string): void {
+    this.notices.push(`toast: ${message}`);
   }
 }
 
@@ -103,6 +127,7 @@ export function renderConnectionPage({ servers }: PageOptions) {
   const controller = new RecordingController();
   const tabs = new RecordingTabController();
   const navigator = new FakeNavigator();
+  const overlay = new RecordingOverlay();
   const serverManager = new ScriptedBloc<never, ServerManagerState>(servers);
   const locationService = new PendingLocationService();
   const locator = new ServiceLocator();
@@ -128,10 +153,12 @@ export function renderConnectionPage({ servers }: PageOptions) {
   const view = render(
     <Injector locator={locator} provisions={provisions} reactions={[]} navigatorKey={createRef()}>
       <NavigatorContext.Provider value={navigator}>
-        <MainPageTabControllerContext.Provider value={tabs}>
-          <ConnectionPage />
-          <ModalHost navigator={navigator} />
-        </MainPageTabControllerContext.Provider>
+        <LoadingOverlayContext.Provider value={overlay}>
+          <MainPageTabControllerContext.Provider value={tabs}>
+            <ConnectionPage />
+            <ModalHost navigator={navigator} />
+          </MainPageTabControllerContext.Provider>
+        </LoadingOverlayContext.Provider>
       </NavigatorContext.Provider>
     </Injector>,
   );
@@ -169,6 +196,7 @@ export function renderConnectionPage({ servers }: PageOptions) {
     controller,
     tabs,
     navigator,
+    overlay,
     serverManager,
     locationService,
     engineReports,
