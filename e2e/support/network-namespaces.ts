@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import { IP } from './system-programs';
 
@@ -23,6 +24,26 @@ async function ip(...args: string[]): Promise<string> {
 }
 
 /**
+ * Where `ip netns exec` finds the files it mounts over /etc for whatever it starts in a
+ * namespace: each test namespace gets a resolver file of its own there, so that the tunnel
+ * helper, which sets the tunnel's name servers, writes that file and never the machine's.
+ */
+export const NETNS_ETC = '/etc/netns';
+
+function machineResolvConf(): Buffer {
+  try {
+    return readFileSync('/etc/resolv.conf');
+  } catch {
+    return Buffer.alloc(0);
+  }
+}
+
+/** The file behind /etc/resolv.conf for the processes `ip netns exec` starts in `namespace`. */
+export function namespaceResolvConf(namespace: string): string {
+  return path.join(NETNS_ETC, namespace, 'resolv.conf');
+}
+
+/**
  * One namespace alone would not do: the server's tunnel address would be an address of the
  * client's own machine, and the kernel would answer a request to it without the tunnel.
  */
@@ -40,9 +61,16 @@ export async function createTestNetwork(): Promise<TestNetwork> {
       await killNamespaceProcesses(namespace);
       // Deleting a namespace takes its cable end and any tun device with it.
       await ip('netns', 'del', namespace).catch(() => undefined);
+      rmSync(path.join(NETNS_ETC, namespace), { recursive: true, force: true });
     }
   };
   try {
+    for (const namespace of [serverNamespace, clientNamespace]) {
+      // What the machine's own file says, so that look-ups behave as they did before.
+      const file = namespaceResolvConf(namespace);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, machineResolvConf());
+    }
     await ip('netns', 'add', serverNamespace);
     await ip('netns', 'add', clientNamespace);
     await ip('link', 'add', serverEnd, 'type', 'veth', 'peer', 'name', clientEnd);
@@ -88,6 +116,7 @@ export async function removeAbandonedNetworks(): Promise<string[]> {
     if (owner === undefined || isRunning(Number(owner))) continue;
     await killNamespaceProcesses(name);
     await ip('netns', 'del', name).catch(() => undefined);
+    rmSync(path.join(NETNS_ETC, name), { recursive: true, force: true });
     removed.push(name);
   }
   return removed;

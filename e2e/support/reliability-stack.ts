@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -13,6 +13,8 @@ import {
   createTestNetwork,
   namespaceNames,
   namespacePids,
+  namespaceResolvConf,
+  NETNS_ETC,
   type TestNetwork,
 } from './network-namespaces';
 import type { SpawnedProcess } from './spawned-process';
@@ -21,10 +23,8 @@ import { IP } from './system-programs';
 const run = promisify(execFile);
 
 /**
- * The resolver file every process of the client's namespace sees. `ip netns exec` gives each
- * process it starts a mount namespace of its own, with this file mounted over /etc/resolv.conf,
- * so the host and its tunnel helper write this file and never the machine's own. It names a
- * server nobody answers on, so that a name resolves only through the tunnel's.
+ * What the client namespace's own resolver file (see `namespaceResolvConf`) says before any
+ * tunnel: a server nobody answers on, so that a name resolves only through the tunnel's.
  */
 export const ORIGINAL_RESOLV_CONF =
   '# the client namespace’s own resolver file\nnameserver 127.0.0.1\noptions timeout:1 attempts:1\n';
@@ -49,8 +49,6 @@ export interface ReliabilityStack {
   close(): Promise<void>;
 }
 
-const NETNS_ETC = '/etc/netns';
-
 /** The resolver files of test namespaces that are gone: a stopped run never removed them. */
 async function removeAbandonedResolverFiles(): Promise<void> {
   const live = new Set(await namespaceNames());
@@ -61,7 +59,7 @@ async function removeAbandonedResolverFiles(): Promise<void> {
     return;
   }
   for (const name of names) {
-    if (/^tvx-c-\d+-[0-9a-f]{6}$/.test(name) && !live.has(name)) {
+    if (/^tvx-[sc]-\d+-[0-9a-f]{6}$/.test(name) && !live.has(name)) {
       rmSync(path.join(NETNS_ETC, name), { recursive: true, force: true });
     }
   }
@@ -73,8 +71,7 @@ export async function startReliabilityStack(clientDir: string): Promise<Reliabil
   const desktopUser = NOBODY;
   const home = mkdtempSync(path.join(tmpdir(), 'tavrix-reliability-'));
   const network = await createTestNetwork();
-  const netnsDir = path.join(NETNS_ETC, network.clientNamespace);
-  const resolvConf = path.join(netnsDir, 'resolv.conf');
+  const resolvConf = namespaceResolvConf(network.clientNamespace);
   const clients: RunningClient[] = [];
   let devstack: SpawnedProcess | undefined;
   let profile: ClientProfile | undefined;
@@ -82,11 +79,9 @@ export async function startReliabilityStack(clientDir: string): Promise<Reliabil
     for (const client of clients.reverse()) await client.stop();
     await devstack?.stop();
     await network.close();
-    rmSync(netnsDir, { recursive: true, force: true });
     rmSync(home, { recursive: true, force: true });
   };
   try {
-    mkdirSync(netnsDir, { recursive: true });
     writeFileSync(resolvConf, ORIGINAL_RESOLV_CONF);
     const started = await startNamespacedDevstack(network, home);
     devstack = started.process;
