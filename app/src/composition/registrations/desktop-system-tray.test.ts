@@ -29,7 +29,10 @@ import {
   type TraySystem,
 } from '../../features/system-tray/data/system-tray-controller-desktop';
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
-import { germany, lithuania } from '../../injector/testing/controller-fixtures';
+import { ada, germany, lithuania } from '../../injector/testing/controller-fixtures';
+import { AuthBloc } from '../../features/auth/domain/bloc/auth-bloc';
+import type { AuthEvent } from '../../features/auth/domain/bloc/auth-event';
+import { AuthState } from '../../features/auth/domain/bloc/auth-state';
 import { configureFor } from '../testing/registry-fixture';
 
 /** Records what the tray asks of the connect orchestration. */
@@ -85,6 +88,7 @@ async function desktopTray(system: TraySystem) {
     }),
   );
   const controller = new RecordingConnectionController();
+  const auth = new FakeStateMachine<AuthEvent, AuthState>(AuthState.authenticated(ada));
   // Fakes stand in for the state machines: the tray reads only their states.
   const shared = (key: ServiceKey<unknown>, instance: unknown) =>
     provide({ key, create: () => instance });
@@ -92,6 +96,7 @@ async function desktopTray(system: TraySystem) {
     shared(IConnectionController, controller),
     shared(VpnConnectionBloc, connection),
     shared(ProtocolManagerBloc, protocols),
+    shared(AuthBloc, auth),
   ]);
   const subject = locator.getWithParam(ISystemTrayController, view);
 
@@ -125,6 +130,7 @@ async function desktopTray(system: TraySystem) {
     activate,
     logs,
     view,
+    auth,
   };
 }
 
@@ -231,6 +237,24 @@ describe.each<TraySystem>(['windows', 'macos', 'linux'])('the %s tray', (system)
     await activate('Disconnect');
 
     expect(controller.calls).toEqual([{}, { server: germany }, 'disconnect']);
+    expect(window.argsOf('show')).toHaveLength(1);
+  });
+
+  it('connects once the stored sign-in has been read back, and opens the window when nobody is signed in', async () => {
+    const { subject, controller, window, activate, auth } = await desktopTray(system);
+    auth.set(AuthState.initial());
+    await subject.updateIcon(VpnConnectionState.disconnected());
+
+    // The tray is there before the app knows who is signed in.
+    await activate('Connect and protect');
+    expect(controller.calls).toEqual([]);
+    auth.set(AuthState.authenticated(ada));
+    await settle();
+    expect(controller.calls).toEqual([{}]);
+
+    auth.set(AuthState.unauthenticated());
+    await activate('Connect and protect');
+    expect(controller.calls).toEqual([{}]);
     expect(window.argsOf('show')).toHaveLength(1);
   });
 

@@ -3,6 +3,8 @@ import { TRAY_MENU_MAX_ITEMS, type TrayIcon } from '@tavrix/platform';
 import { concat, filter, firstValueFrom, map, of, take, timeout } from 'rxjs';
 import type { Server } from '../../../core/domain/entity/server';
 import { IConnectionController } from '../../../core/domain/i-connection-controller';
+import { AuthBloc } from '../../auth/domain/bloc/auth-bloc';
+import type { AuthState } from '../../auth/domain/bloc/auth-state';
 import { VpnConnectionBloc } from '../../connection-page/domain/bloc/vpn-connection-bloc';
 import type { VpnConnectionState } from '../../connection-page/domain/bloc/vpn-connection-state';
 import { ProtocolManagerBloc } from '../../protocol-manager/domain/bloc/protocol-manager-bloc';
@@ -21,6 +23,12 @@ export type PlatformBrightness = 'light' | 'dark';
 
 /** How long "Quit Tavrix" waits for the tunnel to report down before stopping the engine. */
 export const QUIT_DISCONNECT_WAIT_MS = 10_000;
+
+/**
+ * How long a connect from the tray waits for the app to know who is signed in: the tray is
+ * there from the first moment, before the stored sign-in has been read back.
+ */
+export const TRAY_SIGN_IN_WAIT_MS = 10_000;
 
 /** How long the engine may take to stop once the quit has given up waiting for the tunnel. */
 export const QUIT_ENGINE_STOP_WAIT_MS = 3_000;
@@ -215,6 +223,12 @@ export class DesktopSystemTrayController implements ISystemTrayController {
 
   private async _connect(server?: Server): Promise<void> {
     try {
+      if ((await this._signInSettled()).type === 'unauthenticated') {
+        // Nobody to connect as: the window is where the user signs in.
+        this._platform.log.i('A connect from the tray needs a sign-in first');
+        await this._showWindow();
+        return;
+      }
       await this._context
         .get(IConnectionController)
         .connect(server === undefined ? {} : { server });
@@ -222,6 +236,21 @@ export class DesktopSystemTrayController implements ISystemTrayController {
       // As a connect from the screens: the connection states show what became of it.
       this._platform.log.w('A connect from the tray failed', error);
     }
+  }
+
+  /** The sign-in state once it is known, or as it stands when that takes too long. */
+  private async _signInSettled(): Promise<AuthState> {
+    const auth = this._context.get(AuthBloc);
+    const known = (state: AuthState): boolean =>
+      state.type !== 'initial' && state.type !== 'loading';
+    return firstValueFrom(
+      concat(of(auth.state), auth.stream).pipe(
+        filter(known),
+        take(1),
+        timeout({ first: TRAY_SIGN_IN_WAIT_MS, with: () => of(auth.state) }),
+      ),
+      { defaultValue: auth.state },
+    );
   }
 
   private async _disconnect(): Promise<void> {
