@@ -88,14 +88,16 @@ export function menuOf(args: unknown): TrayMenuItem[] {
   });
 }
 
-const EVENT_OF: Readonly<Record<TrayAction['type'], (action: TrayAction) => TrayEvent>> = {
-  activate: () => ({ type: 'click' }),
-  'context-menu': () => ({ type: 'right-click' }),
-  'menu-item': (action) => ({
-    type: 'menu-item',
-    id: action.type === 'menu-item' ? action.id : '',
-  }),
-};
+function eventOf(action: TrayAction): TrayEvent {
+  switch (action.type) {
+    case 'activate':
+      return { type: 'click' };
+    case 'context-menu':
+      return { type: 'right-click' };
+    case 'menu-item':
+      return { type: 'menu-item', id: action.id };
+  }
+}
 
 /**
  * Answers the tray channel with the desktop's tray. Every call succeeds whether or not a tray
@@ -111,7 +113,7 @@ export function installSystemTray(
     // The window comes up at once, from here: a page that is busy or stalled cannot keep the
     // user from reaching the app.
     if (action.type === 'activate') options.raiseWindow();
-    events.next(EVENT_OF[action.type](action));
+    events.next(eventOf(action));
   });
   const removeMethods = server.handleMethods(SystemTrayChannel, {
     create: (args) => {
