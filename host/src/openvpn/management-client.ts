@@ -1,5 +1,6 @@
+import { watch } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { basename, dirname } from 'node:path';
 import { SerialQueue } from '../plugins/serial-queue';
 import { parseManagementLine, type ManagementNotification } from './management-protocol';
 
@@ -14,7 +15,10 @@ export interface ManagementClientOptions {
   readonly commandTimeoutMs?: number;
 }
 
-const RETRY_INTERVAL_MS = 50;
+// The socket's appearance in its directory wakes the next attempt at once; this is only the
+// fallback where no such notice comes (a file system without them, a socket that exists but does
+// not listen yet).
+const RETRY_INTERVAL_MS = 10;
 // A management line is short; a peer that sends megabytes without a line break is not openvpn.
 const MAX_LINE_LENGTH = 1 << 20;
 
@@ -44,25 +48,63 @@ function isNotThereYet(error: unknown): boolean {
   return code === 'ENOENT' || code === 'ECONNREFUSED';
 }
 
+/** Settles after `ms`, or as soon as `wake` is called or `signal` aborts (then rejecting). */
+function pause(
+  ms: number,
+  signal: AbortSignal | undefined,
+  onWake: (wake: () => void) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', aborted);
+      resolve();
+    };
+    const aborted = (): void => {
+      clearTimeout(timer);
+      reject(signal?.reason as Error);
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', aborted, { once: true });
+    onWake(done);
+  });
+}
+
 async function openSocket(
   socketPath: string,
   timeoutMs: number,
   signal: AbortSignal | undefined,
 ): Promise<Socket> {
   const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    signal?.throwIfAborted();
-    try {
-      return await attempt(socketPath);
-    } catch (error) {
-      if (!isNotThereYet(error)) throw error;
-      if (Date.now() >= deadline) {
-        throw new Error(`The management interface did not open within ${timeoutMs} ms`, {
-          cause: error,
-        });
+  let wake: () => void = () => undefined;
+  // openvpn creates the socket a few tens of milliseconds after it starts; each one waited for
+  // beyond that is a millisecond longer before the tunnel is up.
+  let watcher: ReturnType<typeof watch> | undefined;
+  try {
+    watcher = watch(dirname(socketPath), (_event, name) => {
+      if (name === null || name === basename(socketPath)) wake();
+    });
+    watcher.on('error', () => undefined);
+  } catch {
+    // No notices here: the fallback interval does.
+  }
+  try {
+    for (;;) {
+      signal?.throwIfAborted();
+      try {
+        return await attempt(socketPath);
+      } catch (error) {
+        if (!isNotThereYet(error)) throw error;
+        if (Date.now() >= deadline) {
+          throw new Error(`The management interface did not open within ${timeoutMs} ms`, {
+            cause: error,
+          });
+        }
       }
+      await pause(RETRY_INTERVAL_MS, signal, (done) => (wake = done));
     }
-    await sleep(RETRY_INTERVAL_MS, undefined, { signal });
+  } finally {
+    watcher?.close();
   }
 }
 
