@@ -1,5 +1,8 @@
 import type { Readable, Writable } from 'node:stream';
 
+/** How long a command may wait for the browser's answer. */
+const ANSWER_WITHIN_MS = 5000;
+
 /**
  * The browser's DevTools protocol over the pair of pipes Chromium opens with
  * --remote-debugging-pipe: it reads commands on its descriptor 3 and writes answers on 4, each
@@ -31,7 +34,22 @@ export class DevToolsPipe {
     if (!this._open) return Promise.reject(new Error('the browser has closed its DevTools pipe'));
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      // A browser that does not speak on the pipe (a TAVRIX_BROWSER that leaves it unread)
+      // must not leave the caller waiting for good.
+      const timer = setTimeout(() => {
+        this._pending.delete(id);
+        reject(new Error(`the browser did not answer ${method}`));
+      }, ANSWER_WITHIN_MS);
+      this._pending.set(id, {
+        resolve: (result) => {
+          clearTimeout(timer);
+          resolve(result);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
       this._commands.write(`${JSON.stringify({ id, method, params })}\0`);
     });
   }
