@@ -5,6 +5,7 @@ import { App } from './app';
 import { readBuildSettings } from './const/build-settings';
 import './core/theme/fonts';
 import { uiFrameworkErrors } from './features/splash/data/ui-framework-errors';
+import { onHostLinkClosed, pageServedAgain } from './host-link-watch';
 import { startUp } from './start-up';
 import './app.css';
 
@@ -29,7 +30,20 @@ async function main(): Promise<void> {
   if (token === null || token === '') {
     throw new Error('This page must be opened by the Tavrix application.');
   }
-  const transport = await connectToHost({ url: `ws://${window.location.host}/channel`, token });
+  let socket: WebSocket | undefined;
+  const transport = await connectToHost({
+    url: `ws://${window.location.host}/channel`,
+    token,
+    createSocket: (url, protocols) => (socket = new WebSocket(url, protocols)),
+  });
+  // Watched only once connected: a page that never connected says so below, in its own words.
+  socket?.addEventListener('close', (event) =>
+    onHostLinkClosed(event.code, {
+      hostAnswers: () => pageServedAgain(window.location.origin),
+      reload: () => window.location.reload(),
+      document,
+    }),
+  );
   // One build serves every set of services: the host hands over the settings it was started with.
   const launchSettings = await new MethodChannel(LaunchSettingsChannel, transport).invoke('getAll');
   await startUp({

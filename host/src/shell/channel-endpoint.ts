@@ -2,6 +2,7 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import {
   CHANNEL_SUBPROTOCOL,
+  REPLACED_CLOSE_CODE,
   TOKEN_SUBPROTOCOL_PREFIX,
   webSocketDuplex,
   type ChannelServer,
@@ -12,9 +13,6 @@ import { isOwnUsersConnection } from './peer-user';
 import { expectedHost, originOf, securityHeaders } from './security-headers';
 
 export const CHANNEL_PATH = '/channel';
-
-/** A reload's new page replaces the old one; the old socket is told why it goes. */
-const REPLACED_CLOSE_CODE = 4000;
 
 export interface ChannelEndpointOptions {
   readonly port: number;

@@ -11,6 +11,12 @@ export const CHANNEL_SUBPROTOCOL = 'tavrix-channel.v1';
  */
 export const TOKEN_SUBPROTOCOL_PREFIX = 'tavrix-token.';
 
+/**
+ * The close code of a page's channel that a newer page of the same launch took over (a reload,
+ * a second window): the older page must not try to win it back.
+ */
+export const REPLACED_CLOSE_CODE = 4000;
+
 /** The part of the WebSocket API that both the browser's socket and Node's `ws` offer. */
 export interface WebSocketLike {
   readonly readyState: number;

@@ -13,4 +13,8 @@ export const shellStrings = {
   screenErrorTitle: 'Something went wrong',
   screenErrorMessage: 'This screen could not be shown. Try again, or go back.',
   screenErrorRetry: 'Try again',
+  hostLinkLostTitle: 'Lost the connection to Tavrix',
+  hostLinkLostMessage: 'Reconnecting… If Tavrix was closed, start it again.',
+  hostLinkReplacedTitle: 'Tavrix is open in another window',
+  hostLinkReplacedMessage: 'This window no longer shows it. You can close it.',
 } as const;
