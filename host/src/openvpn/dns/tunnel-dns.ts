@@ -4,8 +4,11 @@ import type { DnsSettings } from './pushed-dns';
 import { ResolvConfFile, RESOLV_CONF } from './resolv-conf-file';
 import { connectBus, ResolvedLink, resolvConfIsResolved, resolvedIsRunning } from './resolved-link';
 
-/** Root's record of what the resolver file held, kept where every start of the helper finds it. */
-export const DNS_STATE_DIR = '/run/tavrix-tunnel/dns';
+/**
+ * Root's record of what the resolver file held, kept where every start of the helper finds it:
+ * on disk, since the file it puts back outlives a power cut too.
+ */
+export const DNS_STATE_DIR = '/var/lib/tavrix-tunnel/dns';
 
 export interface TunnelDnsOptions {
   /** Root's own directory that outlives the helper, for what a crash must undo. */
