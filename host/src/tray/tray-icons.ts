@@ -1,8 +1,8 @@
 /**
  * The tray's own pictures, drawn here rather than read from files: a shield in the colour of
- * the connection state with a white mark on it (a cross, three dots, a tick), the same colours
- * as the Protection screen. Tray hosts pick the size closest to their panel's, so each picture
- * comes at every size a panel commonly asks for.
+ * the connection state with a white mark on it (an exclamation mark, three dots, a tick), as
+ * the Protection screen marks its status. Tray hosts pick the size closest to their panel's,
+ * so each picture comes at every size a panel commonly asks for.
  */
 
 export type TrayState = 'disconnected' | 'connecting' | 'connected';
@@ -67,33 +67,38 @@ function segmentDistance(
 }
 
 type Segment = readonly [number, number, number, number];
+type Dot = readonly [number, number];
 
-const MARK_SEGMENTS: Readonly<Record<TrayState, readonly Segment[]>> = {
-  disconnected: [
-    [0.37, 0.3, 0.63, 0.56],
-    [0.63, 0.3, 0.37, 0.56],
-  ],
-  connecting: [],
-  connected: [
-    [0.31, 0.44, 0.45, 0.58],
-    [0.45, 0.58, 0.69, 0.31],
-  ],
+/** Each state's mark: strokes and dots, as the Protection screen's own status shield has it. */
+const MARKS: Readonly<Record<TrayState, { segments: readonly Segment[]; dots: readonly Dot[] }>> = {
+  // An exclamation mark.
+  disconnected: { segments: [[0.5, 0.26, 0.5, 0.47]], dots: [[0.5, 0.62]] },
+  connecting: {
+    segments: [],
+    dots: [
+      [0.29, 0.44],
+      [0.5, 0.44],
+      [0.71, 0.44],
+    ],
+  },
+  // A tick.
+  connected: {
+    segments: [
+      [0.31, 0.44, 0.45, 0.58],
+      [0.45, 0.58, 0.69, 0.31],
+    ],
+    dots: [],
+  },
 };
-const CONNECTING_DOTS: readonly (readonly [number, number])[] = [
-  [0.29, 0.44],
-  [0.5, 0.44],
-  [0.71, 0.44],
-];
 
 function insideMark(state: TrayState, x: number, y: number, size: number): boolean {
   // At the smallest sizes a stroke of a fixed share would fall between pixels and blur away.
   const half = Math.max(0.055, 1.1 / size);
-  if (state === 'connecting') {
-    const radius = Math.max(0.065, 1.2 / size);
-    return CONNECTING_DOTS.some(([cx, cy]) => Math.hypot(x - cx, y - cy) <= radius);
-  }
-  return MARK_SEGMENTS[state].some(
-    ([ax, ay, bx, by]) => segmentDistance(x, y, ax, ay, bx, by) <= half,
+  const radius = Math.max(0.065, 1.2 / size);
+  const { segments, dots } = MARKS[state];
+  return (
+    segments.some(([ax, ay, bx, by]) => segmentDistance(x, y, ax, ay, bx, by) <= half) ||
+    dots.some(([cx, cy]) => Math.hypot(x - cx, y - cy) <= radius)
   );
 }
 
