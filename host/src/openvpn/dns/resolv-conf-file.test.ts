@@ -10,6 +10,7 @@ import {
   symlink,
   writeFile,
 } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -97,6 +98,35 @@ describe('ResolvConfFile', () => {
     // A new helper, as after a crash of the one that applied it.
     await file().restore();
     expect(await readFile(path, 'utf8')).toBe(ORIGINAL);
+  });
+
+  it('leaves at its start the file of a tunnel another running helper has up', async () => {
+    await writeFile(path, ORIGINAL);
+    await file().apply(TUNNEL);
+    const tunnelFile = await readFile(path, 'utf8');
+    // The record names another helper, here a process that is still running.
+    const other = spawn('sleep', ['30']);
+    try {
+      const recordFile = join(stateDir, 'resolv-conf.json');
+      const record = JSON.parse(await readFile(recordFile, 'utf8')) as Record<string, unknown>;
+      const stat = await readFile(`/proc/${other.pid}/stat`, 'utf8');
+      const started = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+      await writeFile(
+        recordFile,
+        JSON.stringify({ ...record, owner: { pid: other.pid, started } }),
+      );
+      await file().restore({ leftOnly: true });
+      expect(await readFile(path, 'utf8')).toBe(tunnelFile);
+      // A process that got the same id later is not the helper that wrote the record.
+      await writeFile(
+        recordFile,
+        JSON.stringify({ ...record, owner: { pid: other.pid, started: '1' } }),
+      );
+      await file().restore({ leftOnly: true });
+      expect(await readFile(path, 'utf8')).toBe(ORIGINAL);
+    } finally {
+      other.kill('SIGKILL');
+    }
   });
 
   it('leaves a file that another program rewrote meanwhile as that program wrote it', async () => {

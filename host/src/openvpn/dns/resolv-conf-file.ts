@@ -23,12 +23,32 @@ type Original =
   | { readonly kind: 'link'; readonly target: string }
   | { readonly kind: 'missing' };
 
+/** A process, told apart from a later one that got the same id by the time it started. */
+interface Owner {
+  readonly pid: number;
+  readonly started: string;
+}
+
 /** Kept on disk for as long as the tunnel's file is in place, so a crash can be undone. */
-interface Record {
+interface KeptRecord {
   readonly path: string;
   readonly original: Original;
   /** The file as written for the tunnel: put back only while it still reads so. */
   readonly written: string;
+  /** The helper whose tunnel it is. */
+  readonly owner?: Owner;
+}
+
+/** When the process started, in clock ticks since boot; undefined for one that is gone. */
+async function startTimeOf(pid: number): Promise<string | undefined> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => undefined);
+  // The fields after the command name, which may itself hold spaces and parentheses.
+  return stat?.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+}
+
+async function isAlive(owner: Owner | undefined): Promise<boolean> {
+  if (owner === undefined) return false;
+  return (await startTimeOf(owner.pid)) === owner.started;
 }
 
 export interface ResolvConfFileOptions {
@@ -130,14 +150,22 @@ export class ResolvConfFile {
     if ('written' in record && current === text) return;
     // Recorded first: a crash between the two writes then finds a record whose file is not
     // there and leaves the machine's file be.
-    await this._writeRecord({ path: this.path, original: record.original, written: text });
+    const owner = { pid: process.pid, started: (await startTimeOf(process.pid)) ?? '' };
+    await this._writeRecord({ path: this.path, original: record.original, written: text, owner });
     await this._write(text, record.original.kind === 'file' ? record.original.mode : 0o644);
   }
 
-  /** Puts back what was there before; nothing to do when nothing was changed. */
-  async restore(): Promise<void> {
+  /**
+   * Puts back what was there before; nothing to do when nothing was changed. `leftOnly` puts
+   * back only what a helper that is gone left: a second helper starting while the first one's
+   * tunnel is up (a second start that only hands a link over) must not undo that tunnel's file.
+   */
+  async restore(options: { readonly leftOnly?: boolean } = {}): Promise<void> {
     const record = await this._readRecord();
     if (record === undefined) return;
+    if (options.leftOnly === true && record.owner?.pid !== process.pid) {
+      if (await isAlive(record.owner)) return;
+    }
     const current = await readFile(record.path, 'utf8').catch(() => undefined);
     if (current !== record.written) {
       this._options.log(
@@ -149,7 +177,7 @@ export class ResolvConfFile {
     await rm(this._recordFile, { force: true });
   }
 
-  private async _putBack(record: Record): Promise<void> {
+  private async _putBack(record: KeptRecord): Promise<void> {
     const { original } = record;
     switch (original.kind) {
       case 'file':
@@ -208,7 +236,7 @@ export class ResolvConfFile {
     return table.split('\n').some((line) => mountPath(line.split(' ')[4] ?? '') === this.path);
   }
 
-  private async _readRecord(): Promise<Record | undefined> {
+  private async _readRecord(): Promise<KeptRecord | undefined> {
     let text;
     try {
       text = await readFile(this._recordFile, 'utf8');
@@ -217,7 +245,7 @@ export class ResolvConfFile {
       throw error;
     }
     try {
-      const record = JSON.parse(text) as Record;
+      const record = JSON.parse(text) as KeptRecord;
       if (record.path === this.path && typeof record.written === 'string') return record;
     } catch {
       // A record cut short by a crash names nothing to put back.
@@ -227,7 +255,7 @@ export class ResolvConfFile {
     return undefined;
   }
 
-  private async _writeRecord(record: Record): Promise<void> {
+  private async _writeRecord(record: KeptRecord): Promise<void> {
     await mkdir(this._options.stateDir, { recursive: true, mode: 0o700 });
     const temporary = `${this._recordFile}.${randomBytes(6).toString('hex')}`;
     await writeFile(temporary, JSON.stringify(record), { mode: 0o600, flag: 'wx' });

@@ -64,10 +64,10 @@ export class TunnelDns {
     });
   }
 
-  /** Puts back a resolver file that a helper which ended without restoring it left. */
+  /** Puts back a resolver file that a helper which ended without restoring it left, if any. */
   async recover(): Promise<void> {
     try {
-      await this._file.restore();
+      await this._file.restore({ leftOnly: true });
     } catch (error) {
       this._log(
         `The resolver file left by an earlier start could not be restored: ${describe(error)}`,
