@@ -74,6 +74,8 @@ export interface AccountScreensOptions {
   readonly user?: { readonly login: string; readonly password: string };
   readonly connection?: VpnConnectionState;
   readonly mailApps?: IMailAppLauncher;
+  /** Screens of the test's own, by route name, in place of the app's. */
+  readonly screens?: ReadonlyMap<RouteName, ComponentType>;
   /** Runs once the first route is shown, before the others are pushed. */
   readonly beforePush?: (navigator: INavigator, auth: AuthBloc) => void;
 }
@@ -89,6 +91,7 @@ export async function renderAccountScreens(
     connection = VpnConnectionState.disconnected(),
     mailApps,
     beforePush,
+    screens,
   }: AccountScreensOptions = {},
 ) {
   const journal: string[] = [];
@@ -116,7 +119,7 @@ export async function renderAccountScreens(
     <Injector navigatorKey={key} locator={locator} provisions={provisions} reactions={[]}>
       <LoadingOverlayContext.Provider value={overlay}>
         <AppNavigator
-          routes={ROUTES}
+          routes={screens === undefined ? ROUTES : new Map([...ROUTES, ...screens])}
           initialRoute={first?.[0] ?? 'main'}
           initialArgument={first?.[1]}
           unknownRoute={Stand}

@@ -1,8 +1,10 @@
 import { Exception } from '@tavrix/foundation';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { INavigator } from '../../../core/presentation/navigation/navigator';
 import type { AuthBloc } from '../../auth/domain/bloc/auth-bloc';
+import { DeleteConfirmationPage } from './delete-confirmation-page';
 import { VpnConnectionState } from '../../connection-page/domain/bloc/vpn-connection-state';
 import {
   dialog,
@@ -221,5 +223,31 @@ describe('DeleteConfirmationPage', () => {
     await settle();
     expect(overlay.notices).toEqual(["toast: You've been logged out"]);
     expect(stack()).toEqual(['login']);
+  });
+
+  it('stays when it is only drawn afresh', async () => {
+    // A page whose code has just arrived may be taken away and put back in one go.
+    function Redrawn(): ReactNode {
+      const [round, setRound] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setRound(round + 1)}>
+            Redraw
+          </button>
+          <DeleteConfirmationPage key={round} />
+        </>
+      );
+    }
+    const { overlay } = await renderAccountScreens(['login', 'delete_confirmation_page'], {
+      screens: new Map([['delete_confirmation_page', Redrawn]]),
+    });
+    press('Redraw');
+    await settle();
+    expect(stack()).toEqual(['login', 'delete_confirmation_page']);
+    expect(overlay.notices).toEqual([]);
+    press('Continue');
+    await settle();
+    expect(stack()).toEqual(['login']);
+    expect(overlay.notices).toEqual(["toast: You've been logged out"]);
   });
 });

@@ -10,6 +10,9 @@ import { AppColors } from '../../../core/theme/app-colors';
 import { HEADING, TEXT } from './account-styles';
 import styles from './account.module.css';
 
+/** How many closing screens are drawn; a redraw takes one away and brings one back. */
+let shownPages = 0;
+
 /**
  * The end of a deletion (route "delete_confirmation_page"): the request is in and the user is
  * signed out. However the page is left, with "Continue" or with the system's back, the user
@@ -30,8 +33,17 @@ export function DeleteConfirmationPage(): ReactNode {
 
   // The system back action closes the page before anything here hears of it; what it leaves
   // behind (the session's screens, or a sign-in screen with them below) is replaced the same
-  // way "Continue" replaces it.
-  useEffect(() => () => leave.current(), []);
+  // way "Continue" replaces it. React may also draw the page afresh (its code arriving, say),
+  // which takes it away and puts it back at once: only a page that stays away has been left.
+  useEffect(() => {
+    shownPages += 1;
+    return () => {
+      shownPages -= 1;
+      queueMicrotask(() => {
+        if (shownPages === 0) leave.current();
+      });
+    };
+  }, []);
 
   return (
     <div className={styles.page} style={{ backgroundColor: AppColors.white }}>
