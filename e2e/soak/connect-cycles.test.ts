@@ -26,7 +26,9 @@ describeWholeSystem('repeated connects and disconnects', { browser: false }, () 
 
   it('settles every time and leaves no process, descriptor or device behind', async () => {
     const figures = await runSoak(stack, { cycles: CYCLES, probeEvery: 5 });
+    expect(figures.details).toEqual([]);
     expect(figures.stuck).toBe(0);
+    expect(figures.failedConnects).toBe(0);
     expect(figures.leftBehind).toBe(0);
     expect(figures.failedProbes).toBe(0);
     expect(figures.unexpected).toEqual([]);

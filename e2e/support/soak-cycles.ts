@@ -15,8 +15,12 @@ export interface SoakSnapshot {
 
 export interface SoakFigures {
   readonly cycles: number;
-  /** Cycles whose connect or disconnect did not reach its state in time. */
+  /** Connects or disconnects that settled in no state in time: the client was left hanging. */
   readonly stuck: number;
+  /** Connects that ended in an error state, and then in "disconnected", as a failure should. */
+  readonly failedConnects: number;
+  /** For each of those, what it waited for, the states shown meanwhile and the host's last lines. */
+  readonly details: readonly string[];
   /** Cycles after whose disconnect an openvpn process or a tun device stayed. */
   readonly leftBehind: number;
   /** Commands the client refused or failed, and error lines of the host and the client. */
@@ -33,7 +37,10 @@ export interface SoakOptions {
   /** Every this many cycles a request goes through the connected tunnel. */
   readonly probeEvery: number;
   /** Called after each cycle, for a progress line. */
-  readonly onCycle?: (cycle: number, figures: Pick<SoakFigures, 'stuck' | 'leftBehind'>) => void;
+  readonly onCycle?: (
+    cycle: number,
+    figures: Pick<SoakFigures, 'stuck' | 'failedConnects' | 'leftBehind'>,
+  ) => void;
 }
 
 const CONNECT_MS = 60_000;
@@ -101,11 +108,11 @@ export async function snapshot(stack: TunnelStack): Promise<SoakSnapshot> {
   };
 }
 
-/** The first state of `type` the client showed at or after `since` (its own clock, ms). */
-async function stateSince(stack: TunnelStack, type: string, since: number, ms: number) {
+/** The first state of one of `types` the client showed at or after `since` (its own clock, ms). */
+async function stateSince(stack: TunnelStack, types: readonly string[], since: number, ms: number) {
   const deadline = Date.now() + ms;
   for (;;) {
-    const found = stack.client.states().find((s) => s.state === type && s.at >= since);
+    const found = stack.client.states().find((s) => types.includes(s.state) && s.at >= since);
     if (found !== undefined) return found;
     if (Date.now() > deadline || stack.client.process.exitCode !== undefined) return undefined;
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -157,6 +164,14 @@ export async function runSoak(stack: TunnelStack, options: SoakOptions): Promise
   const unexpected: string[] = [];
   const connectTimes: number[] = [];
   let stuck = 0;
+  let failedConnects = 0;
+  const details: string[] = [];
+  const shownSince = (since: number): string =>
+    stack.client
+      .states()
+      .filter((s) => s.at >= since)
+      .map((s) => s.text)
+      .join(' → ');
   let leftBehind = 0;
   let failedProbes = 0;
   const before = await snapshot(stack);
@@ -168,9 +183,19 @@ export async function runSoak(stack: TunnelStack, options: SoakOptions): Promise
     } catch (error) {
       unexpected.push(`cycle ${cycle}: ${String(error)}`);
     }
-    const connected = await stateSince(stack, 'connected', connectAt, CONNECT_MS);
-    if (connected === undefined) stuck += 1;
-    else connectTimes.push(connected.at - connectAt);
+    const settled = await stateSince(stack, ['connected', 'error'], connectAt, CONNECT_MS);
+    const connected = settled?.state === 'connected' ? settled : undefined;
+    if (settled === undefined) {
+      stuck += 1;
+      details.push(`cycle ${cycle}, stuck connecting: ${shownSince(connectAt)}`);
+    } else if (connected === undefined) {
+      failedConnects += 1;
+      details.push(
+        `cycle ${cycle}, connect failed: ${shownSince(connectAt)}\n${stack.host.tail(12)}`,
+      );
+    } else {
+      connectTimes.push(connected.at - connectAt);
+    }
     if (connected !== undefined && cycle % options.probeEvery === 0) {
       const answer = await probe().catch((error: unknown) => String(error));
       if (JSON.stringify(answer) !== JSON.stringify({ status: 200, body: 'tavrix-tunnel-ok' })) {
@@ -183,16 +208,23 @@ export async function runSoak(stack: TunnelStack, options: SoakOptions): Promise
     } catch (error) {
       unexpected.push(`cycle ${cycle}: ${String(error)}`);
     }
-    const disconnected = await stateSince(stack, 'disconnected', disconnectAt, DISCONNECT_MS);
-    if (disconnected === undefined) stuck += 1;
+    // A connect that failed has gone to "disconnected" by itself already; one that connected
+    // must get there after the disconnect.
+    const downSince = connected === undefined ? (settled?.at ?? connectAt) : disconnectAt;
+    if ((await stateSince(stack, ['disconnected'], downSince, DISCONNECT_MS)) === undefined) {
+      stuck += 1;
+      details.push(`cycle ${cycle}, stuck disconnecting: ${shownSince(downSince)}`);
+    }
     if (!(await released(stack, RELEASE_MS))) leftBehind += 1;
     unexpected.push(...faultLines(stack, seenFaults));
-    options.onCycle?.(cycle, { stuck, leftBehind });
+    options.onCycle?.(cycle, { stuck, failedConnects, leftBehind });
   }
 
   return {
     cycles: options.cycles,
     stuck,
+    failedConnects,
+    details,
     leftBehind,
     unexpected,
     failedProbes,

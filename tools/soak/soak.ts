@@ -60,9 +60,11 @@ try {
   const figures = await runSoak(stack, {
     cycles: CYCLES,
     probeEvery: PROBE_EVERY,
-    onCycle: (cycle, { stuck, leftBehind }) => {
-      if (cycle % 50 === 0)
-        console.log(`soak: ${cycle} cycles, ${stuck} stuck, ${leftBehind} left behind`);
+    onCycle: (cycle, { stuck, failedConnects, leftBehind }) => {
+      if (cycle % 50 !== 0) return;
+      console.log(
+        `soak: ${cycle} cycles, ${stuck} stuck, ${failedConnects} failed, ${leftBehind} left behind`,
+      );
     },
   });
   const minutes = ((Date.now() - started) / 60_000).toFixed(1);
@@ -84,6 +86,10 @@ try {
   );
   console.log(`  stuck states: ${figures.stuck + warm.stuck}`);
   console.log(
+    `  connects that failed (error, then disconnected): ${figures.failedConnects + warm.failedConnects}`,
+  );
+  for (const line of [...warm.details, ...figures.details]) console.log(`    ${line}`);
+  console.log(
     `  cycles that left openvpn or a tun device behind: ${figures.leftBehind + warm.leftBehind}`,
   );
   console.log(
@@ -103,6 +109,7 @@ try {
   for (const line of unexpected.slice(0, 20)) console.log(`    ${line}`);
   failed =
     figures.stuck + warm.stuck > 0 ||
+    figures.failedConnects + warm.failedConnects > 0 ||
     figures.leftBehind + warm.leftBehind > 0 ||
     Object.keys(grown).length > 0 ||
     descriptorGrowth.host > 0 ||
