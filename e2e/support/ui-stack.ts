@@ -70,6 +70,11 @@ export class UiStack {
     }
   }
 
+  /** The user's directories the app runs with now (its XDG_* variables). */
+  get profile(): ClientProfile {
+    return this._profile;
+  }
+
   /** The settings the host is started with: the devstack's addresses and its authority. */
   get settings(): Readonly<Record<string, string>> {
     return this.devstack.settings;
