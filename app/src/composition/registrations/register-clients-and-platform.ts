@@ -25,6 +25,8 @@ import { WinSplashBlocInitDelegate } from '../../features/splash/data/splash-blo
 import { ISplashBlocInitDelegate } from '../../features/splash/domain/i-splash-bloc-init-delegate';
 import { ChannelTemporaryFiles } from '../../features/support-request/data/channel-temporary-files';
 import { ChannelUrlLauncher } from '../../features/support-request/data/channel-url-launcher';
+import { ChannelMailAppLauncher } from '../../features/reset-password/data/channel-mail-app-launcher';
+import { IMailAppLauncher } from '../../features/reset-password/domain/i-mail-app-launcher';
 import { DesktopSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-desktop';
 import { MailtoPresenterImpl } from '../../features/support-request/data/mailto-presenter-impl';
 import { MobileSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-mobile';
@@ -163,6 +165,10 @@ export async function registerClientsAndPlatform(
   registrar.factory(IHoldupRepository, () => new HoldupRepository(locator.get(HttpClient)));
   registrar.factory(IMailtoPresenter, () => new MailtoPresenterImpl(transport));
   registrar.factory(IUrlLauncher, () => new ChannelUrlLauncher(transport));
+  // Only the phones have a mail program to open from the reset flow.
+  registrar.factory(IMailAppLauncher, () => new ChannelMailAppLauncher(transport), {
+    env: PHONES,
+  });
   registrar.factory(ITemporaryFiles, () => new ChannelTemporaryFiles(transport));
   registrar.factory(IDeepLinks, () => new ChannelDeepLinks(transport));
   registrar.factory(
