@@ -81,8 +81,8 @@ describeWholeSystem('the account screens', { browser: true }, () => {
   };
 
   /**
-   * The Protection tab, opened from its item unless it is the one shown: a press on the item of
-   * the tab already shown sets the tabs moving again under the next press.
+   * The Protection tab, opened from its item when another tab is shown, as a user would: the
+   * account screens are reached from the Settings tab, which stays shown under them.
    */
   const toProtection = async (page: Page): Promise<void> => {
     const s = screens(page);
