@@ -1,6 +1,7 @@
 import type { IClosable } from '@tavrix/foundation';
 import { OpenVpnControlChannel, OpenVpnStageChannel } from '@tavrix/ovlink/contracts';
 import type { ChannelServer } from '@tavrix/platform';
+import type { Observable } from 'rxjs';
 import type { TunnelDnsOptions } from './dns/tunnel-dns';
 import type { IEngineEnvironment } from './engine-checks';
 import { OpenVpnEngine } from './openvpn-engine';
@@ -9,6 +10,10 @@ import { OpenVpnEngine } from './openvpn-engine';
 export interface IInstalledEngine extends IClosable {
   /** Takes the tunnel down, if there is one; the engine stays installed. */
   disconnect(): Promise<void>;
+  /** The stage texts the page hears, from now on. */
+  readonly stages: Observable<string>;
+  /** The engine's `status` reply: the tunnel's counters as JSON text, null with none up. */
+  status(): Promise<string | null>;
 }
 
 export interface OpenVpnEngineInstallOptions {
@@ -50,6 +55,8 @@ export function installOpenVpnEngine(
     disconnect: async () => {
       await engine.disconnect();
     },
+    stages: engine.stages,
+    status: () => Promise.resolve(engine.status()),
     close: async () => {
       removeMethods();
       removeStages();

@@ -152,6 +152,8 @@ export function installTunnelRelay(
 
   return {
     disconnect,
+    stages: stages.asObservable(),
+    status: () => ask<string>('status'),
     close: async () => {
       if (closed) return;
       removeMethods();
