@@ -43,15 +43,22 @@ function controlledFetch() {
 }
 
 describe('a screen fetched on demand', () => {
-  it('draws nothing until its code is in, then the screen, fetching the code once', async () => {
+  it('draws nothing until its code is in, then the screen, fetching the code once and quietly', async () => {
     const { fetch, fetches } = controlledFetch();
     const Screen = lazyScreen(fetch, (module) => module.Counter);
-    const { rerender } = await renderAwaited(<Screen />);
-    await settled(() => rerender(<Screen />));
-    expect(screen.queryByRole('button')).toBeNull();
-    await settled(() => fetches[0]?.resolve());
-    expect((await screen.findByRole('button')).textContent).toBe('pressed 0');
-    expect(fetch).toHaveBeenCalledTimes(1);
+    // React reports a screen that suspended on `use` and then did not read it on its retry.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { rerender } = await renderAwaited(<Screen />);
+      await settled(() => rerender(<Screen />));
+      expect(screen.queryByRole('button')).toBeNull();
+      await settled(() => fetches[0]?.resolve());
+      expect((await screen.findByRole('button')).textContent).toBe('pressed 0');
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(errors.mock.calls).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('is drawn in the very render that asks for it once it was fetched ahead', async () => {

@@ -44,6 +44,16 @@ class PassOnFailure extends Component<FailureProps, FailureState> {
 }
 
 /**
+ * React's `use` answers a promise marked fulfilled in the same render; an unmarked one, even
+ * an already resolved one, suspends the screen for a tick and flashes an empty frame.
+ */
+function markFulfilled<T>(promise: Promise<T>, value: T): void {
+  const marked: Promise<T> & { status?: 'fulfilled'; value?: T } = promise;
+  marked.status = 'fulfilled';
+  marked.value = value;
+}
+
+/**
  * A screen kept out of the code the page needs for its first screen. Once its code is in, it
  * is drawn at once, without waiting on a promise, so a screen fetched ahead of its first
  * visit appears in the frame that asks for it. A fetch that fails shows the screen error page,
@@ -57,10 +67,17 @@ export function lazyScreen<M>(
   let loading: Promise<ComponentType> | undefined;
   /** Whether a drawn screen waits for the fetch under way. */
   let awaited = false;
+  // One promise per fetch, read by every draw: React replays a suspended screen with the
+  // promise it suspended on and warns when it meets another one or none at all.
   const load = (): Promise<ComponentType> => {
-    if (screen !== undefined) return Promise.resolve(screen);
     loading ??= fetch().then(
-      (module) => (screen = pick(module)),
+      (module) => {
+        screen = pick(module);
+        // Marked as React marks a promise it saw settle, so that a screen fetched ahead is
+        // drawn in the very render that asks for it instead of suspending for a tick.
+        if (loading !== undefined) markFulfilled(loading, screen);
+        return screen;
+      },
       (error: unknown) => {
         // A fetch ahead of time that fails is made again when the screen is opened; one that a
         // screen waits for is forgotten once that screen has shown the failure.
@@ -76,11 +93,7 @@ export function lazyScreen<M>(
     awaited = false;
   };
   function Fetched(): ReactNode {
-    if (screen !== undefined) {
-      const Screen = screen;
-      return <Screen />;
-    }
-    awaited = true;
+    if (screen === undefined) awaited = true;
     const Screen = use(load());
     return <Screen />;
   }
