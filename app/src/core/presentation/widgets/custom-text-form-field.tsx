@@ -38,8 +38,10 @@ export interface CustomTextFormFieldProps {
   /** Who the field is to analytics. */
   readonly textField: AnalyticsTextField;
   readonly controller: TextEditingController;
-  /** Shown while the field is empty, and the field's accessible name. */
+  /** Shown while the field is empty, and the field's accessible name unless `label` is given. */
   readonly hintText: string;
+  /** The accessible name, where a label above the field tells it apart better than its hint. */
+  readonly label?: string;
   readonly autofillHints?: readonly AutofillHint[];
   readonly contentPadding?: CSSProperties['padding'];
   readonly cursorColor?: string;
@@ -76,6 +78,7 @@ export function CustomTextFormField({
   textField,
   controller,
   hintText,
+  label,
   autofillHints,
   contentPadding = 12,
   cursorColor = AppColors.grey90,
@@ -207,7 +210,7 @@ export function CustomTextFormField({
     className: styles.input,
     value: text,
     placeholder: hintText,
-    'aria-label': hintText,
+    'aria-label': label ?? hintText,
     'aria-invalid': errorText !== null || undefined,
     'aria-describedby': errorText !== null ? errorId : undefined,
     tabIndex: -1,

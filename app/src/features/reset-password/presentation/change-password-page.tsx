@@ -74,6 +74,7 @@ export function ChangePasswordPage(): ReactNode {
           textField={AnalyticsTextField.create_password}
           controller={current}
           hintText={s.passwordHint}
+          label={s.currentPassword}
           autofillHints={['password']}
           focusOrder={1}
           isPassword

@@ -47,6 +47,7 @@ export function NewPasswordFields({
         textField={AnalyticsTextField.new_password}
         controller={password}
         hintText={passwordHint}
+        label={labels?.password}
         autofillHints={labels === undefined ? ['newPassword'] : ['password', 'newPassword']}
         focusOrder={firstFocusOrder}
         isPassword
@@ -59,6 +60,7 @@ export function NewPasswordFields({
         textField={AnalyticsTextField.repeat_new_password}
         controller={repeat}
         hintText={repeatHint}
+        label={labels?.repeat}
         autofillHints={labels === undefined ? ['newPassword'] : ['password', 'newPassword']}
         focusOrder={firstFocusOrder + 1}
         textInputAction="done"

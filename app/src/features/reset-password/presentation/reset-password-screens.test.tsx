@@ -247,6 +247,20 @@ describe('ChangePasswordPage', () => {
     expect(analytics.taps).toContain('save_changes');
   });
 
+  it('names its fields by the labels above them, since all three show the same hint', async () => {
+    await renderAccountScreens(['main', 'my_account', 'change_password'], { user });
+    expect(fields().map((field) => field.getAttribute('aria-label'))).toEqual([
+      'Current password',
+      'New password',
+      'Repeat new password',
+    ]);
+    expect(fields().map((field) => field.placeholder)).toEqual([
+      'Password',
+      'Password',
+      'Password',
+    ]);
+  });
+
   it('never sends a current password that differs from the stored one by one character', async () => {
     const { journal, overlay } = await change('oldSecreT', 'n3w-Secret');
     expect(journal).toEqual(['checkIsPasswordValid(oldSecreT)']);
