@@ -19,7 +19,10 @@ export interface SoakFigures {
   readonly stuck: number;
   /** Connects that ended in an error state, and then in "disconnected", as a failure should. */
   readonly failedConnects: number;
-  /** For each of those, what it waited for, the states shown meanwhile and the host's last lines. */
+  /**
+   * For each of those: what it waited for, the states shown meanwhile, and the last lines of the
+   * host and the devstack.
+   */
   readonly details: readonly string[];
   /** Cycles after whose disconnect an openvpn process or a tun device stayed. */
   readonly leftBehind: number;
@@ -191,7 +194,8 @@ export async function runSoak(stack: TunnelStack, options: SoakOptions): Promise
     } else if (connected === undefined) {
       failedConnects += 1;
       details.push(
-        `cycle ${cycle}, connect failed: ${shownSince(connectAt)}\n${stack.host.tail(12)}`,
+        `cycle ${cycle}, connect failed: ${shownSince(connectAt)}\nhost:\n${stack.host.tail(12)}` +
+          `\ndevstack:\n${stack.devstack.tail(12)}`,
       );
     } else {
       connectTimes.push(connected.at - connectAt);
