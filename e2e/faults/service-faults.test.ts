@@ -10,6 +10,7 @@ import {
 } from '../support/app-screens';
 import { describeWholeSystem } from '../support/describe-whole-system';
 import { callControl } from '../support/devstack-control';
+import { installRecordingXdgOpen, type RecordingXdgOpen } from '../support/recording-xdg-open';
 import { saveScreenshot } from '../support/screenshots';
 import { UiStack } from '../support/ui-stack';
 
@@ -22,6 +23,7 @@ const LIST_UNAVAILABLE =
 describeWholeSystem('the app when its services fail', { browser: true }, () => {
   let stack: UiStack;
   let email: string;
+  let xdgOpen: RecordingXdgOpen;
 
   const control = async (method: string, path: string, body?: unknown): Promise<void> => {
     const { serverNamespace } = stack.network;
@@ -52,6 +54,8 @@ describeWholeSystem('the app when its services fail', { browser: true }, () => {
   };
 
   beforeAll(async () => {
+    // Every host of this file finds it first on its PATH: no mail program opens for real.
+    xdgOpen = installRecordingXdgOpen();
     stack = await UiStack.start(inject('clientDir'));
     email = uniqueEmail('faults');
     await registerThroughScreens(await stack.launchApp(), email, PASSWORD);
@@ -69,6 +73,7 @@ describeWholeSystem('the app when its services fail', { browser: true }, () => {
   });
 
   afterAll(async () => {
+    xdgOpen?.restore();
     await stack?.close();
     expect(stack?.leftovers ?? []).toEqual([]);
   });
@@ -132,6 +137,44 @@ describeWholeSystem('the app when its services fail', { browser: true }, () => {
       await s.locationsTab.click();
       await shown(page.getByText('Recommended location', { exact: true }));
       expect(await page.getByRole('button', { name: 'Try again', exact: true }).count()).toBe(0);
+    },
+    TEST_MS,
+  );
+  it(
+    'still asks the mail program for support while the log upload fails with 500 or the API down, and uploads once it is back',
+    async () => {
+      const messages = async (): Promise<unknown[]> => {
+        const { serverNamespace } = stack.network;
+        const path = `/messages?login=${encodeURIComponent(email)}`;
+        const reply = await callControl(serverNamespace, stack.devstack.control, 'GET', path);
+        return JSON.parse(reply.body) as unknown[];
+      };
+      const page = await signInScreen();
+      await pressLogin(page, true);
+      await shown(screens(page).power);
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      const report = page.getByRole('button', { name: 'Report an issue', exact: true });
+      await shown(report);
+      const asked = () => xdgOpen.launched().filter((url) => url.startsWith('mailto:')).length;
+      const before = asked();
+      const uploaded = (await messages()).length;
+
+      await control('POST', '/force', { path: 'user/msgs', status: 500, times: 1 });
+      await report.click();
+      await expect.poll(asked, { timeout: SCREEN_MS }).toBe(before + 1);
+      await outage('api', true);
+      await report.click();
+      await expect.poll(asked, { timeout: SCREEN_MS }).toBe(before + 2);
+      await saveScreenshot(page, 'fault-support-upload-down');
+      await outage('api', false);
+      expect(await messages()).toHaveLength(uploaded);
+
+      // Nothing is left stuck: the next report goes through whole.
+      await report.click();
+      await expect
+        .poll(async () => (await messages()).length, { timeout: SCREEN_MS })
+        .toBe(uploaded + 1);
+      await expect.poll(asked, { timeout: SCREEN_MS }).toBe(before + 3);
     },
     TEST_MS,
   );
