@@ -271,10 +271,9 @@ describeWholeSystem('the account screens', { browser: true }, () => {
       await a.row('Change password').click();
       await shown(a.text('Current password'));
       const renewed = 'Ch4nged-Sesame-Long';
-      const fields = a.field('Password');
-      await fields.nth(0).fill(PASSWORD);
-      await fields.nth(1).fill(renewed);
-      await fields.nth(2).fill(renewed);
+      await a.field('Current password').fill(PASSWORD);
+      await a.field('New password').fill(renewed);
+      await a.field('Repeat new password').fill(renewed);
       await saveScreenshot(page, 'account-change-password');
       await a.button('Save changes').click();
       await shown(a.text('Password changed successfully'));
