@@ -154,13 +154,17 @@ try {
     const [program, ...rest] = args;
     if (program === undefined) return Number.NaN;
     const profile = mkdtempSync(path.join(scratch, 'blank-'));
-    const switches = rest.map((arg) =>
-      arg.startsWith('--app=')
-        ? '--app=data:text/html,<title>blank</title>'
-        : arg.startsWith('--user-data-dir=')
-          ? `--user-data-dir=${profile}`
-          : arg,
-    );
+    // The window's DevTools pipe needs the host on descriptors 3 and 4; without them the
+    // browser ends at once and the baseline would read as nothing.
+    const switches = rest
+      .filter((arg) => arg !== '--remote-debugging-pipe')
+      .map((arg) =>
+        arg.startsWith('--app=')
+          ? '--app=data:text/html,<title>blank</title>'
+          : arg.startsWith('--user-data-dir=')
+            ? `--user-data-dir=${profile}`
+            : arg,
+      );
     const child = spawn(program, switches, {
       stdio: 'ignore',
       env: { ...process.env, DISPLAY: display.display },
