@@ -3,6 +3,7 @@ import { PlatformException } from '@tavrix/platform';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OpenVpnEngine, type OpenVpnEngineOptions } from './openvpn-engine';
+import { settlesWithin } from './settles-within';
 import {
   FakeOpenVpn,
   PERMISSIVE_ENVIRONMENT,
@@ -204,6 +205,20 @@ describe('OpenVpnEngine', () => {
     management.unanswered.add('signal SIGTERM');
     await engine.disconnect();
     expect(management.commands).toContain('signal SIGTERM');
+    expect(await fake.terminated()).toBe(true);
+    expect(stages.slice(-1)).toEqual(['disconnected']);
+    expect(await fake.sessions()).toEqual([]);
+  });
+
+  it('ends an openvpn that lingers after its exit notice with a second signal, not a kill', async () => {
+    await engine.close();
+    // No time-out of its own to wait for: a stop that waited for it would be the fault.
+    start({ openvpnPath: fake.trappingProgram, stopTimeoutMs: 60_000 });
+    const management = await connected();
+    management.stopLingers = true;
+    expect(await settlesWithin(engine.disconnect(), 5_000)).toBe(true);
+    expect(management.commands).toContain('signal SIGTERM');
+    // The trapping program leaves its mark only for SIGTERM: a SIGKILL would leave none.
     expect(await fake.terminated()).toBe(true);
     expect(stages.slice(-1)).toEqual(['disconnected']);
     expect(await fake.sessions()).toEqual([]);

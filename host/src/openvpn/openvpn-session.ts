@@ -28,6 +28,12 @@ export interface OpenVpnSessionOptions {
 const KEPT_LINES = 5;
 const MANAGEMENT_ANSWER_MS = 1000;
 const KILL_WAIT_MS = 2000;
+/**
+ * How long openvpn gets to put its exit notice to the server on the wire before a second
+ * SIGTERM ends it: a profile with explicit-exit-notify would otherwise linger a whole second
+ * after the notice is out, and the notice need not be acknowledged to have done its work.
+ */
+const EXIT_NOTICE_MS = 100;
 const OUTPUT_WAIT_MS = 500;
 const DNS_WAIT_MS = 5000;
 
@@ -181,6 +187,8 @@ export class OpenVpnSession {
     // say), and the client waits only so long for "disconnected": the signal does not wait.
     const answered = (await settlesWithin(asked, MANAGEMENT_ANSWER_MS)) && (await asked);
     if (!answered) openvpn.kill('SIGTERM');
+    // A second SIGTERM while openvpn waits after its exit notice ends it at once.
+    if (!(await settlesWithin(openvpn.exited, EXIT_NOTICE_MS))) openvpn.kill('SIGTERM');
     if (await settlesWithin(openvpn.exited, this._options.stopTimeoutMs ?? 5000)) return;
     this._options.log('openvpn did not stop in time and is killed');
     openvpn.kill('SIGKILL');

@@ -39,6 +39,11 @@ export class FakeManagement {
   readonly unanswered = new Set<string>();
   /** Commands, by their first word, that are answered with this ERROR text. */
   readonly errors = new Map<string, string>();
+  /**
+   * Whether a stop is taken as openvpn with explicit-exit-notify takes it: EXITING, and then
+   * the process stays until its notice period is over or a second signal arrives.
+   */
+  stopLingers = false;
   private _buffer = '';
 
   constructor(
@@ -91,7 +96,7 @@ export class FakeManagement {
       if (error !== undefined) continue;
       if (command === 'signal SIGTERM') {
         this.state('EXITING', 'SIGTERM');
-        this.exit();
+        if (!this.stopLingers) this.exit();
       }
     }
   }
