@@ -34,7 +34,9 @@ async function main(): Promise<number> {
     log: engineLog,
   });
   const paths = prepareHostPaths(process.env);
-  await registerOnStart(process.env, hostPackageFile('bin/tavrix.mjs'), (line) =>
+  // Beside the start, not before it: the server and the window need nothing from the entry,
+  // and xdg-mime is a process of its own. It never rejects; a failure is a warning.
+  const registering = registerOnStart(process.env, hostPackageFile('bin/tavrix.mjs'), (line) =>
     process.stderr.write(`${line}\n`),
   );
   const { configDir } = paths;
@@ -75,6 +77,7 @@ async function main(): Promise<number> {
     },
     installEngine: (channelServer) => installEngine(channelServer, paths.engineDir),
   });
+  await registering;
   if (run.kind === 'forwarded') return 0;
   running.host = run.host;
   if (signalled) void run.host.close(0);
