@@ -10,7 +10,7 @@ import { DataCollectionState } from '../../data-collection/domain/bloc/data-coll
 import { UpgradeEvent } from '../../upgrader/domain/bloc/upgrade-event';
 import type { SplashInitializedFields } from '../domain/bloc/splash-state';
 
-/** The logo stays at least this long after the first frame. */
+/** The logo stays at least this long after the first frame that shows it. */
 export const SPLASH_MIN_MS = 1000;
 
 /**
@@ -35,6 +35,12 @@ export interface SplashExit {
   /** Null on builds without an update feed. */
   readonly upgrade: { add(event: UpgradeEvent): void } | null;
   readonly dataCollection: { readonly streamWithInitial: Observable<DataCollectionState> };
+  /**
+   * How long the logo has been on screen already when this screen first draws: the page shows
+   * the same logo before the app's code has even loaded, and that time counts towards the
+   * minimum.
+   */
+  readonly logoShownForMs: number;
 }
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -127,6 +133,6 @@ export async function nextScreen(
 
 /** Shows the logo for its minimum time, waits for the start-up work, then leaves. */
 export async function leaveSplash(exit: SplashExit): Promise<void> {
-  await delay(SPLASH_MIN_MS);
+  await delay(Math.max(0, SPLASH_MIN_MS - exit.logoShownForMs));
   await nextScreen(await withinStartUpWait(exit), exit);
 }

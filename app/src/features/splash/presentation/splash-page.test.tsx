@@ -98,6 +98,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const NO_LINK: LaunchLink = { link: null };
@@ -254,6 +255,19 @@ describe('SplashPage', () => {
         expect(app.lines.some((line) => line.startsWith(logged))).toBe(true);
     },
   );
+
+  it('counts the time the page has shown its own logo towards the minimum', async () => {
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+      { name: 'first-contentful-paint', startTime: performance.now() - 400 } as PerformanceEntry,
+    ]);
+    const app = launch(NO_LINK);
+    act(() => app.splash.set(SplashState.initialized(false, false)));
+
+    await advance(599);
+    expect(shown()).toEqual(['splash']);
+    await advance(1);
+    expect(shown()).toEqual(['login']);
+  });
 
   it('waits for the consent to be read before it chooses', async () => {
     const app = launch(NO_LINK);

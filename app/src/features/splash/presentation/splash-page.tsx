@@ -18,6 +18,7 @@ import { DataCollectionBloc } from '../../data-collection/domain/bloc/data-colle
 import { UpgradeBloc } from '../../upgrader/domain/bloc/upgrade-bloc';
 import { SplashBloc } from '../domain/bloc/splash-bloc';
 import { SplashState, type SplashInitializedFields } from '../domain/bloc/splash-state';
+import { pageLogoShownForMs } from './page-logo';
 import { leaveSplash } from './splash-exit';
 import styles from './splash-page.module.css';
 
@@ -69,6 +70,7 @@ export function SplashPage(): ReactNode {
         auth,
         upgrade,
         dataCollection,
+        logoShownForMs: pageLogoShownForMs(performance),
       }).catch(reportUncaughtError);
     }
     return () => {
