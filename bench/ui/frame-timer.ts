@@ -60,3 +60,50 @@ export function frameIntervalMs(page: Page, frames = 30): Promise<number> {
 
 /** An XPath literal for `text`, which holds no double quote. */
 export const xpathText = (text: string): string => `//*[text()="${text}"]`;
+
+/**
+ * What a page records of its own start, from the first document on, as wall-clock times (the
+ * host is started by this process, whose clock is the same): the first paint, which draws the
+ * page's logo, and the end of the first frame that draws an element matching `selector`
+ * outside a hidden screen. Install with `BrowserContext.addInitScript` before the page opens.
+ */
+export function startTimerScript(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const wall = (pageTime) => Date.now() - (performance.now() - pageTime);
+    const times = (window.__tavrixStart = { firstPaint: undefined, shown: undefined });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-contentful-paint') times.firstPaint ??= wall(entry.startTime);
+      }
+    }).observe({ type: 'paint', buffered: true });
+    const drawn = () =>
+      [...document.querySelectorAll(selector)].some((element) => element.closest('[hidden]') === null);
+    const watch = () => {
+      const observer = new MutationObserver(() => {
+        if (!drawn()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (times.shown = Date.now());
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+    };
+    watch();
+  })()`;
+}
+
+/** The page's start times once `shown` has been recorded (waits for it up to `ms`). */
+export async function startTimerReading(
+  page: Page,
+  ms = 30_000,
+): Promise<{ firstPaint: number; shown: number }> {
+  await page.waitForFunction('window.__tavrixStart?.shown !== undefined', undefined, {
+    timeout: ms,
+  });
+  return page.evaluate(
+    '({ firstPaint: window.__tavrixStart.firstPaint ?? Number.NaN, shown: window.__tavrixStart.shown })',
+  );
+}

@@ -1,5 +1,6 @@
-// How fast the screens come up: from the host's start to the Protection tab of a signed-in user
-// (less the splash's one-second floor); with a 10,000-server list, from a tap on the Locations
+// How fast the screens come up: from the host's start to the splash's first frame, and to the
+// frame that draws the Protection tab of a signed-in user (less the splash's one-second floor,
+// which counts from the first frame); with a 10,000-server list, from a tap on the Locations
 // tab to its list, and from one keystroke in its search field to the results; and how much
 // JavaScript the built client sends. The screen figures are taken inside the page, from the
 // input's own time to the frame that draws the result; the times around Playwright's calls,
@@ -12,7 +13,13 @@ import { DevstackControl } from '@tavrix/devstack/control';
 import { registerThroughScreens, screens, shown, uniqueEmail } from '../../e2e/support/app-screens';
 import { buildClient } from '../../e2e/support/build-client';
 import { format, median, printFigure } from '../support/measure';
-import { armFrameTimer, frameIntervalMs, frameTimerReading, xpathText } from './frame-timer';
+import {
+  armFrameTimer,
+  frameIntervalMs,
+  frameTimerReading,
+  startTimerReading,
+  xpathText,
+} from './frame-timer';
 import { LocalApp } from './local-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -21,6 +28,7 @@ const KEYSTROKES_PER_LAUNCH = 3;
 /** The splash shows its logo for at least this long, whatever the start-up work takes. */
 const SPLASH_FLOOR_MS = 1000;
 const LAUNCH_GOAL_MS = 300;
+const SPLASH_FIRST_FRAME_GOAL_MS = 500;
 const OPEN_GOAL_MS = 50;
 const KEY_GOAL_MS = 16;
 const JS_GOAL_KIB = 150;
@@ -87,11 +95,21 @@ try {
   await app.quit();
 
   const launchTimes: number[] = [];
+  const launchAroundDriver: number[] = [];
+  const firstPaintTimes: number[] = [];
+  const hostReadyTimes: number[] = [];
   for (let run = 0; run <= RUNS; run += 1) {
-    const { page, startedAt } = await app.launch();
+    const { page, startedAt, startedAtWall, hostReadyAt } = await app.launch();
     await shown(screens(page).power);
+    const around = performance.now() - startedAt;
+    const { firstPaint, shown: drawn } = await startTimerReading(page);
     // The first launch after the registration warms the caches up and is not counted.
-    if (run > 0) launchTimes.push(performance.now() - startedAt - SPLASH_FLOOR_MS);
+    if (run > 0) {
+      launchTimes.push(drawn - startedAtWall - SPLASH_FLOOR_MS);
+      launchAroundDriver.push(around - SPLASH_FLOOR_MS);
+      firstPaintTimes.push(firstPaint - startedAtWall);
+      hostReadyTimes.push(hostReadyAt - startedAt);
+    }
     await app.quit();
   }
 
@@ -153,9 +171,12 @@ try {
 
   const scripts = clientScripts(built.dir);
   const launch = median(launchTimes);
+  const firstPaint = median(firstPaintTimes);
   console.log(
     `launch to the main screen, less the ${SPLASH_FLOOR_MS} ms splash: ` +
-      `median ${format(launch)} (${RUNS} runs)`,
+      `median ${format(launch)} to the frame that draws it, ` +
+      `${format(median(launchAroundDriver))} around the driver's calls (${RUNS} runs); ` +
+      `the splash's first frame ${format(firstPaint)} after the launch`,
   );
   console.log(
     `open Locations until its list shows, ${SERVERS} servers: ` +
@@ -173,10 +194,17 @@ try {
       `${kib(scripts.first.raw)} raw, ${kib(scripts.first.gzip)} gzip`,
   );
   printFigure({
-    name: `launch to the main screen, less the ${SPLASH_FLOOR_MS} ms splash floor`,
-    value: format(launch),
+    name: `launch to the main screen, less the ${SPLASH_FLOOR_MS} ms splash floor, until the frame that draws it`,
+    value: `${format(launch)} (${format(median(launchAroundDriver))} around the driver's calls)`,
     goal: `≤ ${LAUNCH_GOAL_MS} ms`,
+    baseline: `the host's start until its page is served ${format(median(hostReadyTimes))}`,
     met: launch <= LAUNCH_GOAL_MS,
+  });
+  printFigure({
+    name: "launch to the splash's first frame",
+    value: format(firstPaint),
+    goal: `≤ ${SPLASH_FIRST_FRAME_GOAL_MS} ms`,
+    met: firstPaint <= SPLASH_FIRST_FRAME_GOAL_MS,
   });
   const open = median(openInPage);
   printFigure({

@@ -7,9 +7,13 @@ import { startHost, type StartedHost } from '../../e2e/support/host-process';
 import { launchChromium, type LaunchedChromium } from '../../e2e/support/namespaced-chromium';
 import { SpawnedProcess } from '../../e2e/support/spawned-process';
 import { VIEWPORT } from '../../e2e/support/screenshots';
+import { buildHostBundles } from '../../scripts/build-host.mjs';
+import { startTimerScript } from './frame-timer';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+/** The main screen's own control: the launch is over when a frame draws it. */
+const POWER_BUTTON = 'button[aria-label="Power"]';
 const PORT_SETTINGS = ['API', 'STATIC', 'CDN', 'GEOLOCATION', 'WEBSITE', 'CONTROL'];
 
 export interface RunningApp {
@@ -17,6 +21,10 @@ export interface RunningApp {
   readonly page: Page;
   /** From the host's spawn to the page's load having been asked for. */
   readonly startedAt: number;
+  /** The host's spawn on the wall clock, which the page's own start times use too. */
+  readonly startedAtWall: number;
+  /** When the host said its page is served, on the clock of `startedAt`. */
+  readonly hostReadyAt: number;
 }
 
 /**
@@ -39,6 +47,8 @@ export class LocalApp {
   ) {}
 
   static async start(clientDir: string): Promise<LocalApp> {
+    // A bundle older than its sources would make every start run through tsx instead.
+    await buildHostBundles();
     const home = mkdtempSync(path.join(tmpdir(), 'tavrix-bench-ui-'));
     const devstack = SpawnedProcess.start(
       'devstack',
@@ -72,6 +82,7 @@ export class LocalApp {
   /** Starts the host with the devstack's settings and `overrides`, and opens its page. */
   async launch(overrides: Readonly<Record<string, string>> = {}): Promise<RunningApp> {
     const startedAt = performance.now();
+    const startedAtWall = Date.now();
     const host = await startHost({
       namespace: null,
       clientDir: this._clientDir,
@@ -79,10 +90,12 @@ export class LocalApp {
       profile: this.profile,
     });
     this._host = host;
+    const hostReadyAt = performance.now();
     this._context = await this._chromium.browser.newContext({ viewport: VIEWPORT });
+    await this._context.addInitScript(startTimerScript(POWER_BUTTON));
     const page = await this._context.newPage();
     await page.goto(host.pageUrl, { timeout: 30_000 });
-    return { host, page, startedAt };
+    return { host, page, startedAt, startedAtWall, hostReadyAt };
   }
 
   async quit(): Promise<void> {
