@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { transform } from 'esbuild';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const ASSETS = path.resolve(import.meta.dirname, 'assets');
@@ -62,8 +62,14 @@ export default defineConfig({
   plugins: [react(), runtimeAssets(), minifyReactAhead()],
   // Served by the desktop host from its own origin: relative paths keep the build movable.
   base: './',
+  resolve: {
+    // RxJS's ES2015 build: native classes instead of the ES5 build's helpers for them.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   build: {
     outDir: 'dist',
+    // The page only ever runs in Chromium, which preloads modules itself.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     // The state machines' text forms and the registry's messages name classes by their
     // constructor's name; minified names would make logs and support archives unreadable.
