@@ -33,6 +33,7 @@ import { ISplashBlocInitDelegate } from '../../features/splash/domain/i-splash-b
 import { DesktopSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-desktop';
 import { MobileSupportRequestInteractor } from '../../features/support-request/data/support-request-interactor-mobile';
 import { SupportRequestInteractor } from '../../features/support-request/domain/support-request-interactor';
+import { DeferredSystemTrayController } from '../../features/system-tray/data/deferred-system-tray-controller';
 import { DesktopSystemTrayController } from '../../features/system-tray/data/system-tray-controller-desktop';
 import { MobileSystemTrayController } from '../../features/system-tray/data/system-tray-controller-mobile';
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
@@ -151,7 +152,13 @@ describe('the start-up and screen services each system gets', () => {
     // The tray is built for the app view that asks for it, a new one for each.
     const view = new ProvidedScope(locator, []);
     const controller = locator.getWithParam(ISystemTrayController, view);
-    expect(controller).toBeInstanceOf(tray);
+    // The desktops' controller is loaded with its first update.
+    const loaded =
+      controller instanceof DeferredSystemTrayController ? await controller.loaded() : controller;
+    expect(loaded).toBeInstanceOf(tray);
+    expect(controller instanceof DeferredSystemTrayController).toBe(
+      tray === DesktopSystemTrayController,
+    );
     expect(locator.getWithParam(ISystemTrayController, view)).not.toBe(controller);
     expect(locator.get(IWindowConfiguratorInteractor)).toBeInstanceOf(window);
     expect(locator.get(IWindowConfiguratorInteractor)).not.toBe(
@@ -254,9 +261,11 @@ describe('the state machines the app provides', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     setUncaughtErrorSink(undefined);
     expect(locator.get(LinkInteractor)).toBeInstanceOf(DesktopLinkInteractor);
-    expect(
-      locator.getWithParam(ISystemTrayController, new ProvidedScope(locator, [])),
-    ).toBeInstanceOf(DesktopSystemTrayController);
+    const tray = locator.getWithParam(ISystemTrayController, new ProvidedScope(locator, []));
+    expect(tray).toBeInstanceOf(DeferredSystemTrayController);
+    expect(await (tray as DeferredSystemTrayController).loaded()).toBeInstanceOf(
+      DesktopSystemTrayController,
+    );
     expect(locator.get(IDeepLinks)).toBeInstanceOf(ChannelDeepLinks);
     expect(locator.get(IAnalyticsClient)).toBeInstanceOf(FirebaseAnalyticsClientWin);
     expect(locator.get(BuildSettings)).toBe(settings);

@@ -34,12 +34,8 @@ import { IMailtoPresenter } from '../../features/support-request/domain/i-mailto
 import { ITemporaryFiles } from '../../features/support-request/domain/i-temporary-files';
 import { IUrlLauncher } from '../../features/support-request/domain/i-url-launcher';
 import { SupportRequestInteractor } from '../../features/support-request/domain/support-request-interactor';
-import { ChannelSystemTray } from '../../features/system-tray/data/channel-system-tray';
-import {
-  DesktopSystemTrayController,
-  pageBrightness,
-  type TraySystem,
-} from '../../features/system-tray/data/system-tray-controller-desktop';
+import { DeferredSystemTrayController } from '../../features/system-tray/data/deferred-system-tray-controller';
+import type { TraySystem } from '../../features/system-tray/data/system-tray-controller-desktop';
 import { MobileSystemTrayController } from '../../features/system-tray/data/system-tray-controller-mobile';
 import { ISystemTrayController } from '../../features/system-tray/domain/i-system-tray-controller';
 import { AppcastUpdateChecker } from '../../features/upgrader/data/appcast-update-checker';
@@ -63,7 +59,6 @@ import { CrashlyticsWin } from '../../core/data/crashlytics/crashlytics-win';
 import { FirebaseApp } from '../../core/data/firebase/firebase-app';
 import { IDocumentStore } from '../../core/data/firebase/document-store';
 import { AuthInterceptor } from '../../core/data/http/auth-interceptor';
-import { channelHttpAdapter } from '../../core/data/http/channel-http-adapter';
 import { DioBuilder } from '../../core/data/http/dio-builder';
 import { DioModule } from '../../core/data/http/dio-module';
 import { CLEAN_DIO, HttpClient } from '../../core/data/http/http-client';
@@ -116,7 +111,7 @@ export async function registerClientsAndPlatform(
   const builder = new DioBuilder(
     backend,
     () => locator.get(AuthInterceptor),
-    operatingSystem === 'linux' ? { adapter: channelHttpAdapter(transport) } : {},
+    operatingSystem === 'linux' ? { transport } : {},
   );
   const dioModule = new DioModule(builder);
   registrar.singleton(HttpClient, () => dioModule.client());
@@ -191,14 +186,21 @@ export async function registerClientsAndPlatform(
   registrar.factoryParam(
     ISystemTrayController,
     (context) =>
-      new DesktopSystemTrayController(context, {
-        system: traySystemOf(operatingSystem),
-        tray: new ChannelSystemTray(transport, locator.get(Logger)),
-        window: new ChannelWindowToolkit(transport, locator.get(Logger)),
-        process: new ChannelAppProcess(transport),
-        brightness: pageBrightness,
-        log: locator.get(Logger),
-      }),
+      new DeferredSystemTrayController(async () => {
+        const [{ DesktopSystemTrayController, pageBrightness }, { ChannelSystemTray }] =
+          await Promise.all([
+            import('../../features/system-tray/data/system-tray-controller-desktop'),
+            import('../../features/system-tray/data/channel-system-tray'),
+          ]);
+        return new DesktopSystemTrayController(context, {
+          system: traySystemOf(operatingSystem),
+          tray: new ChannelSystemTray(transport, locator.get(Logger)),
+          window: new ChannelWindowToolkit(transport, locator.get(Logger)),
+          process: new ChannelAppProcess(transport),
+          brightness: pageBrightness,
+          log: locator.get(Logger),
+        });
+      }, locator.get(Logger)),
     { env: DESKTOPS },
   );
   registrar.factory(

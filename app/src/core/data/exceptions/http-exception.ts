@@ -1,5 +1,5 @@
 import { Exception } from '@tavrix/foundation';
-import { AxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 /**
  * - `badResponse`: the server answered with a status outside 200 to 299;
@@ -40,15 +40,16 @@ export class HttpException extends Exception {
 
   /** Wraps the HTTP library's failures; everything else is returned as it is. */
   static from(error: unknown): unknown {
-    if (error instanceof HttpException || !(error instanceof AxiosError)) return error;
+    if (error instanceof HttpException || !isHttpLibraryError(error)) return error;
     const response = error.response ?? null;
-    const kind: HttpFailureKind = isCancel(error)
-      ? 'cancelled'
-      : response !== null
-        ? 'badResponse'
-        : error.request !== undefined || isConnectionCode(error.code)
-          ? 'connection'
-          : 'unknown';
+    const kind: HttpFailureKind =
+      error.code === 'ERR_CANCELED'
+        ? 'cancelled'
+        : response !== null
+          ? 'badResponse'
+          : error.request !== undefined || isConnectionCode(error.code)
+            ? 'connection'
+            : 'unknown';
     return new HttpException(error.message, kind, response, error.config, { cause: error });
   }
 
@@ -66,6 +67,20 @@ export class HttpException extends Exception {
   }
 }
 
+/**
+ * Whether `error` is a failure of the HTTP library, by the mark the library puts on every one
+ * of its errors: this module is loaded with the first screen, the library only with the first
+ * request, so its classes are not at hand here.
+ */
+export function isHttpLibraryError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+/** The library's codes of a request that got no answer: a network failure, or one cut off. */
 function isConnectionCode(code: string | undefined): boolean {
-  return code === AxiosError.ERR_NETWORK || code === AxiosError.ECONNABORTED;
+  return code === 'ERR_NETWORK' || code === 'ECONNABORTED';
 }

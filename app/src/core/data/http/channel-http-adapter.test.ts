@@ -4,7 +4,6 @@ import { FakeNativeSide } from '@tavrix/platform/testing';
 import type { BackendSettings } from '../../../const/build-settings';
 import { HttpException } from '../exceptions/http-exception';
 import { AuthInterceptor } from './auth-interceptor';
-import { channelHttpAdapter } from './channel-http-adapter';
 import { DioBuilder } from './dio-builder';
 import { ServiceLocator } from '../../presentation/locator/service-locator';
 import { IPackageInfoProvider } from '../package-info/package-info-provider';
@@ -34,7 +33,7 @@ function clientOver(native: FakeNativeSide) {
   return new DioBuilder(
     SETTINGS,
     () => new AuthInterceptor(AuthInterceptor.lookupsIn(locator), SETTINGS, () => 'linux'),
-    { adapter: channelHttpAdapter(native.transport), print: () => undefined },
+    { transport: native.transport, print: () => undefined },
   ).build();
 }
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { token } from '../../domain/token';
 
 declare module 'axios' {
@@ -14,9 +14,24 @@ declare module 'axios' {
 
 /**
  * The configured HTTP client every repository talks through. Paths are relative to the account
- * API's base address unless they start with "http:" or "https:".
+ * API's base address unless they start with "http:" or "https:". The calls are those of the
+ * HTTP library's own client, which is built behind it on the first request.
  */
-export type HttpClient = AxiosInstance;
+export interface HttpClient {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>>;
+  put<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>>;
+}
 
 /** The shared client is registered unnamed; the recovery's fresh clients as `CLEAN_DIO`. */
 export const HttpClient = token<HttpClient>('HttpClient');

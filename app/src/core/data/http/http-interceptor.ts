@@ -1,5 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { HttpClient } from './http-client';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 /**
  * One stage of the client's pipeline. `onError` either recovers (resolves with a response) or
@@ -18,7 +17,7 @@ export interface HttpInterceptor {
  * request interceptors last-added first, so those are added back to front.
  */
 export function installInterceptors(
-  client: HttpClient,
+  client: AxiosInstance,
   interceptors: readonly HttpInterceptor[],
 ): void {
   for (const interceptor of [...interceptors].reverse()) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { Logger } from '@tavrix/logger';
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
+import type { HttpClient } from '../../../core/data/http/http-client';
 import { describe, expect, it } from 'vitest';
 import { createBackend } from '../../../core/data/http/testing/backend-fixture';
 import { control } from '../../../core/data/http/testing/devstack-control';
@@ -16,7 +17,7 @@ const quiet = new Logger({ outputs: [] });
 
 // Both with the app's own client and with a bare one whose base address is the account API, as
 // the app's is: the lookup must not go there, and must not depend on how the client fails.
-const CLIENTS: [string, () => AxiosInstance][] = [
+const CLIENTS: [string, () => HttpClient][] = [
   ['the app client', () => createBackend().client],
   ['a bare client', () => axios.create({ baseURL: devstack().apiUrl })],
 ];

@@ -1,6 +1,7 @@
 import { isException } from '@tavrix/foundation';
 import type { Logger } from '@tavrix/logger';
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../core/data/http/http-client';
+import { isHttpLibraryError } from '../../../core/data/exceptions/http-exception';
 import type { CountryInfo } from '../domain/entity/country-info';
 import type { ICountryInfoRepository } from '../domain/i-country-info-repository';
 import { decodeCountryInfo } from './country-info-decoder';
@@ -13,7 +14,7 @@ export class CountryInfoRepository implements ICountryInfoRepository {
    *   that the client's base address does not apply.
    */
   constructor(
-    private readonly _http: AxiosInstance,
+    private readonly _http: HttpClient,
     private readonly _geolocationUrl: string,
     private readonly _mapper: CountryInfoMapper,
     private readonly _logger: Logger,
@@ -29,7 +30,7 @@ export class CountryInfoRepository implements ICountryInfoRepository {
       const response = await this._http.get<unknown>(this._geolocationUrl);
       return decodeCountryInfo(response.data, this._mapper);
     } catch (error) {
-      if (!isException(error) && !isAxiosError(error)) throw error;
+      if (!isException(error) && !isHttpLibraryError(error)) throw error;
       this._logger.w('Could not look up the user location', error);
       return null;
     }

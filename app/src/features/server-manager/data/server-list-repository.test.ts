@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ProtocolType } from '@tavrix/vpn-plugin-interface';
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
+import type { HttpClient } from '../../../core/data/http/http-client';
 import { describe, expect, it } from 'vitest';
 import { CountryUtils } from '../../../const/countries';
 import { createBackend } from '../../../core/data/http/testing/backend-fixture';
@@ -26,7 +27,7 @@ async function putCatalogue(
 
 // Both with the app's own client and with a bare one whose base address is the account API, as
 // the app's is: the list must not go there, and must not depend on how the client decodes.
-const CLIENTS: [string, () => AxiosInstance][] = [
+const CLIENTS: [string, () => HttpClient][] = [
   ['the app client', () => createBackend().client],
   ['a bare client', () => axios.create({ baseURL: devstack().apiUrl })],
 ];

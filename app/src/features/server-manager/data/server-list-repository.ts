@@ -1,9 +1,9 @@
 import type { Logger } from '@tavrix/logger';
-import type { AxiosInstance } from 'axios';
 import type { Server } from '../../../core/domain/entity/server';
 import type { IServerListRepository } from '../domain/i-server-list-repository';
 import { decodeServerList } from './server-list-decoder';
 import type { ServerMapper } from './server-mapper';
+import type { HttpClient } from '../../../core/data/http/http-client';
 
 /** Downloads the catalogue from the static content host. */
 export class ServerListRepository implements IServerListRepository {
@@ -13,7 +13,7 @@ export class ServerListRepository implements IServerListRepository {
    * @param staticUrl the static host's base address without a trailing slash (`STATIC_URL`).
    */
   constructor(
-    private readonly _http: AxiosInstance,
+    private readonly _http: HttpClient,
     staticUrl: string,
     private readonly _mapper: ServerMapper,
     private readonly _logger: Logger,
