@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   checkEngine,
   hasEffectiveNetAdmin,
@@ -99,5 +102,33 @@ describe('nodeEngineEnvironment', () => {
       '/usr/sbin',
       '/sbin',
     ]);
+  });
+
+  describe('on the machine itself', () => {
+    let dir: string;
+
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'tavrix-engine-env-'));
+      writeFileSync(join(dir, 'program'), '#!/bin/sh\n', { mode: 0o755 });
+      writeFileSync(join(dir, 'plain'), 'text', { mode: 0o644 });
+      mkdirSync(join(dir, 'folder'), { mode: 0o755 });
+      chmodSync(join(dir, 'plain'), 0o644);
+    });
+
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    it.each([
+      ['an executable file', 'program', true, true, '#!/bin/sh\n'],
+      // Root may read anything, but runs only what has an execute bit.
+      ['a file without an execute bit', 'plain', false, true, 'text'],
+      ['a directory', 'folder', false, true, undefined],
+      ['nothing', 'missing', false, false, undefined],
+    ])('tells %s as it is', async (_case, name, executable, exists, text) => {
+      const env = nodeEngineEnvironment('');
+      const path = join(dir, name);
+      await expect(env.isExecutableFile(path)).resolves.toBe(executable);
+      await expect(env.exists(path)).resolves.toBe(exists);
+      await expect(env.readText(path)).resolves.toBe(text);
+    });
   });
 });

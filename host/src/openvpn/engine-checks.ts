@@ -1,5 +1,4 @@
-import { constants } from 'node:fs';
-import { access, readFile, stat } from 'node:fs/promises';
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 
 /** What the checks read from the machine; tests give their own. */
@@ -25,27 +24,32 @@ const CAP_NET_ADMIN = 12n;
 // Debian installs openvpn in sbin, which an ordinary user's PATH often lacks.
 const SYSTEM_DIRECTORIES = ['/usr/local/sbin', '/usr/sbin', '/sbin'];
 
+/** What `read` answers, or `otherwise` where it throws. */
+function now<T>(read: () => T, otherwise: T): Promise<T> {
+  try {
+    return Promise.resolve(read());
+  } catch {
+    return Promise.resolve(otherwise);
+  }
+}
+
 export function nodeEngineEnvironment(path = process.env['PATH'] ?? ''): IEngineEnvironment {
   const searchPath = [
     ...new Set([...path.split(delimiter).filter((dir) => isAbsolute(dir)), ...SYSTEM_DIRECTORIES]),
   ];
-  const isExecutableFile = async (file: string): Promise<boolean> => {
-    try {
-      await access(file, constants.X_OK);
-      return (await stat(file)).isFile();
-    } catch {
-      return false;
-    }
-  };
+  // Every connect runs these checks before openvpn starts. Each is a look at a local file that
+  // takes microseconds, where a trip through the thread pool takes tens of them (a promised
+  // readFile, hundreds): they are done here and now.
+  const isExecutableFile = (file: string): Promise<boolean> =>
+    now(() => {
+      accessSync(file, constants.X_OK);
+      return statSync(file).isFile();
+    }, false);
   return {
     searchPath,
     isExecutableFile,
-    exists: (file) =>
-      stat(file).then(
-        () => true,
-        () => false,
-      ),
-    readText: (file) => readFile(file, 'utf8').catch(() => undefined),
+    exists: (file) => now(() => statSync(file, { throwIfNoEntry: false }) !== undefined, false),
+    readText: (file) => now<string | undefined>(() => readFileSync(file, 'utf8'), undefined),
   };
 }
 

@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const SESSION_PREFIX = 'session-';
@@ -16,10 +17,12 @@ const MAX_SOCKET_PATH_BYTES = 107;
 export class SessionDirectory {
   private constructor(readonly path: string) {}
 
+  // Made and written at once rather than through the thread pool, where each of these small
+  // steps takes ten times as long and openvpn, waiting for them, starts that much later.
   static async create(runtimeDir: string): Promise<SessionDirectory> {
-    await mkdir(runtimeDir, { recursive: true, mode: 0o700 });
+    mkdirSync(runtimeDir, { recursive: true, mode: 0o700 });
     // mkdtemp makes the directory 0700 and picks a name nobody could have prepared.
-    const directory = new SessionDirectory(await mkdtemp(join(runtimeDir, SESSION_PREFIX)));
+    const directory = new SessionDirectory(mkdtempSync(join(runtimeDir, SESSION_PREFIX)));
     if (Buffer.byteLength(directory.managementSocket) > MAX_SOCKET_PATH_BYTES) {
       await directory.remove();
       throw new Error(
@@ -38,10 +41,14 @@ export class SessionDirectory {
   }
 
   /** Creates the file, failing if anything already has its name. */
-  async write(name: string, text: string): Promise<string> {
+  write(name: string, text: string): Promise<string> {
     const file = join(this.path, name);
-    await writeFile(file, text, { flag: 'wx', mode: 0o600 });
-    return file;
+    try {
+      writeFileSync(file, text, { flag: 'wx', mode: 0o600 });
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return Promise.resolve(file);
   }
 
   remove(): Promise<void> {
