@@ -1,18 +1,29 @@
 import { randomBytes } from 'node:crypto';
 import {
-  lstat,
-  mkdir,
-  open,
-  readFile,
-  readlink,
-  rename,
-  rm,
-  stat,
-  symlink,
-  writeFile,
-} from 'node:fs/promises';
+  closeSync,
+  fchmodSync,
+  fsync,
+  ftruncateSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { promisify } from 'node:util';
 import type { DnsSettings } from './pushed-dns';
+
+// The files here are a few lines each, on the machine's own disk, and the tunnel's "connected"
+// waits for them: each step is done at once, where the thread pool would take ten times as
+// long for it. Only the syncs, which wait for the disk itself, go through the pool.
+const flush = promisify(fsync);
 
 export const RESOLV_CONF = '/etc/resolv.conf';
 const RECORD_FILE = 'resolv-conf.json';
@@ -39,16 +50,25 @@ interface KeptRecord {
   readonly owner?: Owner;
 }
 
+/** The file's text; undefined where it cannot be read. */
+function textOf(path: string): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 /** When the process started, in clock ticks since boot; undefined for one that is gone. */
-async function startTimeOf(pid: number): Promise<string | undefined> {
-  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => undefined);
+function startTimeOf(pid: number): string | undefined {
+  const stat = textOf(`/proc/${pid}/stat`);
   // The fields after the command name, which may itself hold spaces and parentheses.
   return stat?.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
 }
 
-async function isAlive(owner: Owner | undefined): Promise<boolean> {
+function isAlive(owner: Owner | undefined): boolean {
   if (owner === undefined) return false;
-  return (await startTimeOf(owner.pid)) === owner.started;
+  return startTimeOf(owner.pid) === owner.started;
 }
 
 export interface ResolvConfFileOptions {
@@ -97,31 +117,31 @@ async function replaceAtomically(path: string, content: string, mode: number): P
     `.${basename(path)}.tavrix-${randomBytes(6).toString('hex')}`,
   );
   try {
-    const handle = await open(temporary, 'wx', mode);
+    const fd = openSync(temporary, 'wx', mode);
     try {
-      await handle.writeFile(content);
-      await handle.chmod(mode);
-      await handle.sync();
+      writeFileSync(fd, content);
+      fchmodSync(fd, mode);
+      await flush(fd);
     } finally {
-      await handle.close();
+      closeSync(fd);
     }
-    await rename(temporary, path);
+    renameSync(temporary, path);
   } catch (error) {
-    await rm(temporary, { force: true });
+    rmSync(temporary, { force: true });
     throw error;
   }
 }
 
 /** A file mounted over the path cannot be renamed onto: it is rewritten where it is. */
 async function rewriteInPlace(path: string, content: string): Promise<void> {
-  const handle = await open(path, 'r+');
+  const fd = openSync(path, 'r+');
   try {
     const bytes = Buffer.from(content);
-    await handle.write(bytes, 0, bytes.length, 0);
-    await handle.truncate(bytes.length);
-    await handle.sync();
+    writeSync(fd, bytes, 0, bytes.length, 0);
+    ftruncateSync(fd, bytes.length);
+    await flush(fd);
   } finally {
-    await handle.close();
+    closeSync(fd);
   }
 }
 
@@ -135,6 +155,7 @@ async function rewriteInPlace(path: string, content: string): Promise<void> {
 export class ResolvConfFile {
   readonly path: string;
   private readonly _recordFile: string;
+  private _self: Owner | undefined;
 
   constructor(private readonly _options: ResolvConfFileOptions) {
     this.path = _options.path ?? RESOLV_CONF;
@@ -143,16 +164,16 @@ export class ResolvConfFile {
 
   /** Points look-ups at `settings`; the first call of a tunnel keeps what was there. */
   async apply(settings: DnsSettings): Promise<void> {
-    const record = (await this._readRecord()) ?? { path: this.path, original: await this._read() };
-    const previous = record.original.kind === 'file' ? record.original.content : '';
-    const text = resolvConfText(settings, previous);
-    const current = await readFile(this.path, 'utf8').catch(() => undefined);
-    if ('written' in record && current === text) return;
+    const record = this._readRecord();
+    const mounted = this._isMountPoint();
+    const current = textOf(this.path);
+    const original = record?.original ?? this._read(mounted, current);
+    const text = resolvConfText(settings, original.kind === 'file' ? original.content : '');
+    if (record !== undefined && current === text) return;
     // Recorded first: a crash between the two writes then finds a record whose file is not
     // there and leaves the machine's file be.
-    const owner = { pid: process.pid, started: (await startTimeOf(process.pid)) ?? '' };
-    await this._writeRecord({ path: this.path, original: record.original, written: text, owner });
-    await this._write(text, record.original.kind === 'file' ? record.original.mode : 0o644);
+    this._writeRecord({ path: this.path, original, written: text, owner: this._owner() });
+    await this._write(text, original.kind === 'file' ? original.mode : 0o644, mounted);
   }
 
   /**
@@ -161,12 +182,12 @@ export class ResolvConfFile {
    * tunnel is up (a second start that only hands a link over) must not undo that tunnel's file.
    */
   async restore(options: { readonly leftOnly?: boolean } = {}): Promise<void> {
-    const record = await this._readRecord();
+    const record = this._readRecord();
     if (record === undefined) return;
     if (options.leftOnly === true && record.owner?.pid !== process.pid) {
-      if (await isAlive(record.owner)) return;
+      if (isAlive(record.owner)) return;
     }
-    const current = await readFile(record.path, 'utf8').catch(() => undefined);
+    const current = textOf(record.path);
     if (current !== record.written) {
       this._options.log(
         `${record.path} was changed by another program while the tunnel was up; it is left as it is`,
@@ -174,30 +195,32 @@ export class ResolvConfFile {
     } else {
       await this._putBack(record);
     }
-    await rm(this._recordFile, { force: true });
+    rmSync(this._recordFile, { force: true });
   }
 
   private async _putBack(record: KeptRecord): Promise<void> {
     const { original } = record;
     switch (original.kind) {
       case 'file':
-        await this._write(original.content, original.mode);
+        await this._write(original.content, original.mode, this._isMountPoint());
         return;
       case 'link': {
-        if (await this._isMountPoint()) {
+        if (this._isMountPoint()) {
           this._options.log(`${record.path} is mounted over; its link cannot be put back`);
           return;
         }
         const temporary = `${record.path}.tavrix-${randomBytes(6).toString('hex')}`;
-        await symlink(original.target, temporary);
-        await rename(temporary, record.path).catch(async (error: unknown) => {
-          await rm(temporary, { force: true });
+        symlinkSync(original.target, temporary);
+        try {
+          renameSync(temporary, record.path);
+        } catch (error) {
+          rmSync(temporary, { force: true });
           throw error;
-        });
+        }
         return;
       }
       case 'missing':
-        await rm(record.path, { force: true });
+        rmSync(record.path, { force: true });
         return;
       default: {
         const unexpected: never = original;
@@ -206,40 +229,39 @@ export class ResolvConfFile {
     }
   }
 
-  private async _read(): Promise<Original> {
-    let info;
-    try {
-      info = await lstat(this.path);
-    } catch (error) {
-      if (errorCode(error) === 'ENOENT') return { kind: 'missing' };
-      throw error;
-    }
-    if (info.isSymbolicLink()) {
-      const target = await readlink(this.path);
-      // A link over a bind mount cannot be replaced; its file is then rewritten in place, and
-      // that file's content is what comes back.
-      if (!(await this._isMountPoint())) return { kind: 'link', target };
-    }
-    const content = await readFile(this.path, 'utf8');
-    return { kind: 'file', content, mode: (await stat(this.path)).mode & 0o7777 };
+  /** What stands at the path now; `content` is its text as just read, if it could be. */
+  private _read(mounted: boolean, content: string | undefined): Original {
+    const info = lstatSync(this.path, { throwIfNoEntry: false });
+    if (info === undefined) return { kind: 'missing' };
+    // A link over a bind mount cannot be replaced; its file is then rewritten in place, and
+    // that file's content is what comes back.
+    if (info.isSymbolicLink() && !mounted) return { kind: 'link', target: readlinkSync(this.path) };
+    // Read again only for the error that kept it from being read.
+    const text = content ?? readFileSync(this.path, 'utf8');
+    const mode = info.isSymbolicLink() ? statSync(this.path).mode : info.mode;
+    return { kind: 'file', content: text, mode: mode & 0o7777 };
   }
 
-  private async _write(content: string, mode: number): Promise<void> {
-    if (await this._isMountPoint()) await rewriteInPlace(this.path, content);
+  private async _write(content: string, mode: number, mounted: boolean): Promise<void> {
+    if (mounted) await rewriteInPlace(this.path, content);
     else await replaceAtomically(this.path, content, mode);
   }
 
-  private async _isMountPoint(): Promise<boolean> {
-    const table = await readFile(this._options.mountInfoFile ?? '/proc/self/mountinfo', 'utf8')
-      .then((text) => text)
-      .catch(() => '');
+  private _isMountPoint(): boolean {
+    const table = textOf(this._options.mountInfoFile ?? '/proc/self/mountinfo') ?? '';
     return table.split('\n').some((line) => mountPath(line.split(' ')[4] ?? '') === this.path);
   }
 
-  private async _readRecord(): Promise<KeptRecord | undefined> {
+  /** This process, as a record names it; the same for as long as it runs. */
+  private _owner(): Owner {
+    this._self ??= { pid: process.pid, started: startTimeOf(process.pid) ?? '' };
+    return this._self;
+  }
+
+  private _readRecord(): KeptRecord | undefined {
     let text;
     try {
-      text = await readFile(this._recordFile, 'utf8');
+      text = readFileSync(this._recordFile, 'utf8');
     } catch (error) {
       if (errorCode(error) === 'ENOENT') return undefined;
       throw error;
@@ -251,14 +273,22 @@ export class ResolvConfFile {
       // A record cut short by a crash names nothing to put back.
     }
     this._options.log(`The record of ${this.path}'s earlier content is unreadable; it is dropped`);
-    await rm(this._recordFile, { force: true });
+    rmSync(this._recordFile, { force: true });
     return undefined;
   }
 
-  private async _writeRecord(record: KeptRecord): Promise<void> {
-    await mkdir(this._options.stateDir, { recursive: true, mode: 0o700 });
+  private _writeRecord(record: KeptRecord): void {
     const temporary = `${this._recordFile}.${randomBytes(6).toString('hex')}`;
-    await writeFile(temporary, JSON.stringify(record), { mode: 0o600, flag: 'wx' });
-    await rename(temporary, this._recordFile);
+    const write = (): void =>
+      writeFileSync(temporary, JSON.stringify(record), { mode: 0o600, flag: 'wx' });
+    try {
+      write();
+    } catch (error) {
+      // The directory is made at the first tunnel, when the write finds it missing.
+      if (errorCode(error) !== 'ENOENT') throw error;
+      mkdirSync(this._options.stateDir, { recursive: true, mode: 0o700 });
+      write();
+    }
+    renameSync(temporary, this._recordFile);
   }
 }

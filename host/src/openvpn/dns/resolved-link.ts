@@ -1,5 +1,5 @@
 import * as dbus from 'dbus-next';
-import { readFile, realpath } from 'node:fs/promises';
+import { readFileSync, realpathSync } from 'node:fs';
 import { isIP } from 'node:net';
 import type { DnsSettings } from './pushed-dns';
 
@@ -42,11 +42,20 @@ export function addressBytes(address: string): [number, Buffer] {
  * Whether the machine's look-ups go through systemd-resolved: only then do its per-link
  * settings change what a program's look-up asks.
  */
-export async function resolvConfIsResolved(path: string): Promise<boolean> {
-  const target = await realpath(path).catch(() => '');
-  if (target.startsWith('/run/systemd/resolve/')) return true;
-  const text = await readFile(path, 'utf8').catch(() => '');
-  return /^nameserver\s+127\.0\.0\.53\s*$/m.test(text);
+export function resolvConfIsResolved(path: string): boolean {
+  // Looked at here and now: the tunnel's "connected" waits for the answer, and a trip through
+  // the thread pool takes many times as long as the look itself.
+  let target = '';
+  let text = '';
+  try {
+    target = realpathSync(path);
+    text = readFileSync(path, 'utf8');
+  } catch {
+    // Not there, or not readable: not resolved's, as far as look-ups go.
+  }
+  return (
+    target.startsWith('/run/systemd/resolve/') || /^nameserver\s+127\.0\.0\.53\s*$/m.test(text)
+  );
 }
 
 /** The system bus, or another bus at `address` (a test's own daemon). */

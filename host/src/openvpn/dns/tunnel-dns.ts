@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import type { MessageBus } from 'dbus-next';
 import type { DnsSettings } from './pushed-dns';
 import { ResolvConfFile, RESOLV_CONF } from './resolv-conf-file';
@@ -82,8 +82,8 @@ export class TunnelDns {
       return 'not-pushed';
     }
     const path = this._options.resolvConfPath ?? RESOLV_CONF;
-    if (this._applied !== 'resolver-file' && (await resolvConfIsResolved(path))) {
-      const ifindex = await this._ifindex(device);
+    if (this._applied !== 'resolver-file' && resolvConfIsResolved(path)) {
+      const ifindex = this._ifindex(device);
       const link = ifindex === undefined ? undefined : await this._resolvedLink();
       if (link !== undefined && ifindex !== undefined) {
         try {
@@ -128,10 +128,15 @@ export class TunnelDns {
     this._resolved = undefined;
   }
 
-  private async _ifindex(device: string | undefined): Promise<number | undefined> {
+  private _ifindex(device: string | undefined): number | undefined {
     if (device === undefined || !DEVICE_NAME.test(device)) return undefined;
     const dir = this._options.netClassDir ?? '/sys/class/net';
-    const text = await readFile(`${dir}/${device}/ifindex`, 'utf8').catch(() => '');
+    let text = '';
+    try {
+      text = readFileSync(`${dir}/${device}/ifindex`, 'utf8');
+    } catch {
+      // No such device (any more): nothing to set for it.
+    }
     const ifindex = Number(text.trim());
     return Number.isSafeInteger(ifindex) && ifindex > 0 ? ifindex : undefined;
   }
