@@ -106,39 +106,43 @@ describe('ManagementClient', () => {
     await expect(attempt).rejects.toMatchObject({ name: 'AbortError' });
   });
 
-  it('sends one command at a time and pairs each reply with its command', async () => {
+  it('sends each command at once and pairs the replies with the commands in their order', async () => {
     const peer = await listen();
     const client = await connect();
     const first = client.command('state on');
     const second = client.command('hold release');
-    expect(await peer.sawLines(1)).toEqual(['state on']);
+    // Both are out before either is answered: openvpn reads them one after another.
+    expect(await peer.sawLines(2)).toEqual(['state on', 'hold release']);
     // Notifications may come between a command and its reply.
     peer.write('>STATE:1700000000,WAIT,,,,,,\r\n>BYTECOUNT:10');
     peer.write(',20\r\nSUCCESS: state on\r\n');
     await expect(first).resolves.toBe('state on');
-    expect(await peer.sawLines(2)).toEqual(['state on', 'hold release']);
     peer.write('ERROR: hold release failed\r\n');
     await expect(second).rejects.toThrow('hold release failed');
     expect(notifications.map((notification) => notification.kind)).toEqual(['state', 'bytecount']);
     expect(notifications[1]).toEqual({ kind: 'bytecount', bytesIn: 10, bytesOut: 20 });
   });
 
-  it('fails what is outstanding when the connection ends', async () => {
+  it('fails everything outstanding when the connection ends', async () => {
     const peer = await listen();
     const client = await connect();
-    const pending = client.command('signal SIGTERM');
-    await peer.sawLines(1);
+    const pending = [client.command('bytecount 1'), client.command('signal SIGTERM')];
+    await peer.sawLines(2);
     peer.socket?.destroy();
-    await expect(pending).rejects.toThrow(/closed/);
+    for (const command of pending) await expect(command).rejects.toThrow(/closed/);
     await client.whenClosed;
     expect(client.closed).toBe(true);
     await expect(client.command('state on')).rejects.toThrow(/closed/);
   });
 
-  it('closes a connection whose peer never answers', async () => {
+  it('closes a connection whose peer never answers, failing what waits behind', async () => {
     await listen();
     const client = await connect({ commandTimeoutMs: 100 });
-    await expect(client.command('state on')).rejects.toThrow('No answer to "state"');
+    const first = client.command('state on');
+    const second = client.command('hold release');
+    await expect(first).rejects.toThrow('No answer to "state"');
+    // Its reply, were it to come, would be taken for this one's.
+    await expect(second).rejects.toThrow(/closed/);
     expect(client.closed).toBe(true);
   });
 

@@ -1,7 +1,6 @@
 import { watch } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { basename, dirname } from 'node:path';
-import { SerialQueue } from '../plugins/serial-queue';
 import { parseManagementLine, type ManagementNotification } from './management-protocol';
 
 export interface ManagementClientOptions {
@@ -109,14 +108,15 @@ async function openSocket(
 }
 
 /**
- * The line protocol of openvpn's management interface over its Unix socket. Commands go out
- * one at a time: openvpn answers each with one SUCCESS or ERROR line, and the only way to tell
- * which command a reply belongs to is that nothing else is outstanding.
+ * The line protocol of openvpn's management interface over its Unix socket. Each command goes
+ * out as it comes, without waiting for the one before: openvpn reads them in order and answers
+ * each with exactly one SUCCESS or ERROR line, so the replies pair with the commands in the
+ * order they were sent. A reply carries nothing else that would say which command it is for.
  */
 export class ManagementClient {
   private _buffer = '';
-  private _pending: PendingCommand | undefined;
-  private readonly _commands = new SerialQueue();
+  /** The commands sent and not answered yet, oldest first. */
+  private readonly _pending: PendingCommand[] = [];
   private _closed = false;
   private _resolveClosed: () => void = () => undefined;
   /** Settles when the connection has ended, whoever ended it. */
@@ -150,19 +150,6 @@ export class ManagementClient {
     if (/[\r\n]/.test(line)) {
       return Promise.reject(new RangeError('A management command is a single line'));
     }
-    return this._commands.run(() => this._send(line));
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    this._settle(undefined, new Error('The management connection is closed'));
-    this._socket.destroy();
-    this._resolveClosed();
-    this._options.onClose?.();
-  }
-
-  private _send(line: string): Promise<string> {
     return new Promise((resolve, reject) => {
       if (this._closed) {
         reject(new Error('The management connection is closed'));
@@ -174,15 +161,26 @@ export class ManagementClient {
         this._settle(undefined, new Error(`No answer to "${line.split(' ')[0] ?? ''}"`));
         this.close();
       }, timeoutMs);
-      this._pending = { resolve, reject, timer };
+      this._pending.push({ resolve, reject, timer });
       this._socket.write(`${line}\n`);
     });
   }
 
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    while (this._pending.length > 0) {
+      this._settle(undefined, new Error('The management connection is closed'));
+    }
+    this._socket.destroy();
+    this._resolveClosed();
+    this._options.onClose?.();
+  }
+
+  /** Answers the oldest command outstanding, if any. */
   private _settle(text: string | undefined, error?: Error): void {
-    const pending = this._pending;
+    const pending = this._pending.shift();
     if (pending === undefined) return;
-    this._pending = undefined;
     clearTimeout(pending.timer);
     if (error === undefined) pending.resolve(text ?? '');
     else pending.reject(error);

@@ -152,14 +152,18 @@ export class OpenVpnSession {
         management.close();
         return;
       }
-      await management.command('state on');
-      await management.command('bytecount 1');
-      // The push reply and the device come as log lines on this socket, in their order with
-      // the states, so that the name servers are known when CONNECTED arrives.
-      if (this._options.dns !== undefined) await management.command('log on');
       // A stop that came meanwhile finds openvpn still holding, which it leaves at once.
       if (this._stopRequested) return;
-      await management.command('hold release');
+      // All at once, the hold's release last: openvpn takes them in order, so every state and
+      // count is reported from the moment it goes on, without a round trip for each.
+      await Promise.all([
+        management.command('state on'),
+        management.command('bytecount 1'),
+        // The push reply and the device come as log lines on this socket, in their order with
+        // the states, so that the name servers are known when CONNECTED arrives.
+        ...(this._options.dns === undefined ? [] : [management.command('log on')]),
+        management.command('hold release'),
+      ]);
       this._holdReleased = true;
     } catch (error) {
       if (openvpn.hasExited || this._stopRequested) return;

@@ -2,7 +2,7 @@
  * Runs tasks one after another in the order they were queued: the host's one way of keeping
  * work apart that must not overlap. A store's writes go through one so that two quick writes
  * can never interleave their files or let the older snapshot land last; the engine's connects
- * and disconnects, and the commands on openvpn's management socket, each through theirs.
+ * and disconnects through theirs.
  */
 export class SerialQueue {
   private _tail: Promise<void> = Promise.resolve();
