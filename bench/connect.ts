@@ -1,9 +1,11 @@
 // How long a connect takes through the whole client, against openvpn on its own. In one run and
-// alternately: the time from ConnectionController.connect to the client showing "connected"
-// (registry, state machines, adapter, the host's WebSocket, its engine, openvpn, the server's
-// management client-auth), and the time from starting a plain openvpn with the same profile and
-// credentials to "Initialization Sequence Completed". Both run in the same namespaces against
-// the same server, so the ratio shows what the client and the host add. Also the host's resident
+// in turns, the one that goes first changing every round: the time from
+// ConnectionController.connect to the client showing "connected" (registry, state machines,
+// adapter, the host's WebSocket, its engine, openvpn, the server's management client-auth), and
+// the time from starting a plain openvpn with the same profile and credentials to "Initialization
+// Sequence Completed". Both are timed on the machine's monotonic clock, to the microsecond: the
+// client stamps its states with it. Both run in the same namespaces against the same server, so
+// the ratio of the medians shows what the client and the host add. Also the host's resident
 // memory while idle. Needs root, iproute2 and openvpn.
 import { writeFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,10 +16,15 @@ import { buildClient } from '../e2e/support/build-client';
 import { startTunnelStack } from '../e2e/support/tunnel-stack';
 import { format, median, printFigure } from './support/measure';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const RATIO_GOAL = 1.05;
 const CONNECT_GOAL_MS = 300;
 const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** The machine's monotonic clock (CLOCK_MONOTONIC) in milliseconds, the one the client stamps. */
+function monotonicMs(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
 
 function residentKiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -61,17 +68,17 @@ try {
 
   const throughClient = async (): Promise<number> => {
     const seen = client.states().length;
-    const start = Date.now();
+    const start = monotonicMs();
     await client.send({ cmd: 'connect' });
     const connected = await client.waitForState('connected', seen, 60_000);
-    const elapsed = connected.at - start;
+    const elapsed = connected.monotonicMs - start;
     const before = client.states().length;
     await client.send({ cmd: 'disconnect' });
     await client.waitForState('disconnected', before, 15_000);
     return elapsed;
   };
   const plain = async (): Promise<number> => {
-    const start = Date.now();
+    const start = monotonicMs();
     const openvpn = SpawnedProcess.start(
       'openvpn',
       network.clientNamespace,
@@ -82,7 +89,7 @@ try {
     );
     try {
       await openvpn.waitForLine(/Initialization Sequence Completed/, 60_000);
-      return Date.now() - start;
+      return monotonicMs() - start;
     } finally {
       await openvpn.stop();
     }
@@ -94,8 +101,15 @@ try {
   const clientTimes: number[] = [];
   const plainTimes: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    clientTimes.push(await throughClient());
-    plainTimes.push(await plain());
+    // Whichever goes second finds the server just after the other's session ended: the two
+    // take that place in turns.
+    if (run % 2 === 0) {
+      clientTimes.push(await throughClient());
+      plainTimes.push(await plain());
+    } else {
+      plainTimes.push(await plain());
+      clientTimes.push(await throughClient());
+    }
   }
   const clientMs = median(clientTimes);
   const plainMs = median(plainTimes);

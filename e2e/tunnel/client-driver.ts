@@ -58,9 +58,25 @@ export type DriverCommand =
 
 export type DriverMessage =
   | { readonly event: 'ready' }
-  | { readonly event: 'state'; readonly state: string; readonly text: string; readonly at: number }
+  | {
+      readonly event: 'state';
+      readonly state: string;
+      readonly text: string;
+      /** Wall-clock milliseconds, as Date.now. */
+      readonly at: number;
+      /**
+       * Milliseconds of the machine's monotonic clock, with their fractions: the same clock in
+       * every process, so that a state can be timed to the microsecond against another's stamp.
+       */
+      readonly monotonicMs: number;
+    }
   | { readonly event: 'reply'; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly event: 'reply'; readonly id: number; readonly ok: false; readonly error: string };
+
+/** The machine's monotonic clock (CLOCK_MONOTONIC), in milliseconds. */
+function monotonicMs(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
 
 function say(message: DriverMessage): void {
   process.stdout.write(`${DRIVER_MARK}${JSON.stringify(message)}\n`);
@@ -96,7 +112,13 @@ async function main(): Promise<void> {
   const controller = new ConnectionController(vpn, servers, protocols, auth, rateUs, settings, log);
   installEngineSwitch(protocols, vpn, controller, log);
   vpn.streamWithInitial.subscribe((state) =>
-    say({ event: 'state', state: state.type, text: textOf(state), at: Date.now() }),
+    say({
+      event: 'state',
+      state: state.type,
+      text: textOf(state),
+      at: Date.now(),
+      monotonicMs: monotonicMs(),
+    }),
   );
   servers.add(ServerManagerEvent.started());
   settings.add(SettingsEvent.started());
