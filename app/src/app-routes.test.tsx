@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import {
   APP_ROUTES,
@@ -64,6 +64,9 @@ function pushedNames(): Map<string, string> {
 }
 
 describe('the route table', () => {
+  // The not-found page is fetched when first needed; these cases are about which page opens.
+  beforeAll(() => (UNKNOWN_ROUTE as LazyScreen).load());
+
   it('starts on the splash screen', () => {
     expect(APP_ROUTES.get(INITIAL_ROUTE)).toBe(SplashPage);
   });

@@ -7,12 +7,15 @@ import type { RouteTable } from './core/presentation/navigation/navigation-stack
 import type { RouteName } from './core/presentation/navigation/route-name';
 import { LoginPage } from './features/auth/presentation/login-page';
 import { ConnectionPage } from './features/connection-page/presentation/connection-page';
-import { NotFoundPage } from './features/not-found/presentation/not-found-page';
 import { RateUsPrompt } from './features/rate-us/presentation/rate-us-prompt';
 import { SplashPage } from './features/splash/presentation/splash-page';
 
 // The splash, sign-in and main screens are in the code the page loads first; every other
 // screen is fetched when it is first opened, so that the first screen waits for less.
+const NotFoundScreen = lazyScreen(
+  () => import('./features/not-found/presentation/not-found-page'),
+  (module) => module.NotFoundPage,
+);
 const RegisterScreen = lazyScreen(
   () => import('./features/auth/presentation/register-page'),
   (module) => module.RegisterPage,
@@ -162,7 +165,7 @@ export const APP_ROUTES: RouteTable = new Map(
 );
 
 /** What a name that no screen answers to opens. */
-export const UNKNOWN_ROUTE: ComponentType = NotFoundPage;
+export const UNKNOWN_ROUTE: ComponentType = NotFoundScreen;
 
 /** The route the app starts on. */
 export const INITIAL_ROUTE: RouteName = 'splash';

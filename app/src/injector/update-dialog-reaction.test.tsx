@@ -42,8 +42,12 @@ function showApp({ strict = false } = {}) {
     </Injector>
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
-  const offer = (version: string, forceUpdate: boolean) =>
+  // The dialog's code is fetched with the first offer; an offer is made once it is drawn.
+  const offer = async (version: string, forceUpdate: boolean) => {
     act(() => upgrade.set(UpgradeState.hasUpdate(version, forceUpdate)));
+    await screen.findAllByRole('dialog');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
   const barrier = () => document.querySelector('[data-barrier]')!;
   return { upgrade, offer, barrier };
 }
@@ -51,11 +55,11 @@ function showApp({ strict = false } = {}) {
 afterEach(cleanup);
 
 describe('updateDialogReaction', () => {
-  it('offers an update over the current screen with everything it says', () => {
+  it('offers an update over the current screen with everything it says', async () => {
     const { offer } = showApp();
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    offer('1.5.0', false);
+    await offer('1.5.0', false);
 
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toBe(
@@ -69,9 +73,9 @@ describe('updateDialogReaction', () => {
   it.each([
     ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['a tap beside it', () => fireEvent.click(document.querySelector('[data-barrier]')!)],
-  ])('closes an optional update with %s, sending nothing', (_case, dismiss) => {
+  ])('closes an optional update with %s, sending nothing', async (_case, dismiss) => {
     const { offer, upgrade } = showApp();
-    offer('1.5.0', false);
+    await offer('1.5.0', false);
 
     act(() => {
       dismiss();
@@ -81,9 +85,9 @@ describe('updateDialogReaction', () => {
     expect(upgrade.events).toEqual([]);
   });
 
-  it('closes an optional update and opens the download on "Update"', () => {
+  it('closes an optional update and opens the download on "Update"', async () => {
     const { offer, upgrade } = showApp();
-    offer('1.5.0', false);
+    await offer('1.5.0', false);
 
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Update' }));
@@ -93,9 +97,9 @@ describe('updateDialogReaction', () => {
     expect(upgrade.events).toEqual([UpgradeEvent.update()]);
   });
 
-  it('holds the user on a blocking update: no close icon, no tap beside it, "Update" keeps it', () => {
+  it('holds the user on a blocking update: no close icon, no tap beside it, "Update" keeps it', async () => {
     const { offer, upgrade, barrier } = showApp();
-    offer('2.0.0', true);
+    await offer('2.0.0', true);
 
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     act(() => {
@@ -114,10 +118,10 @@ describe('updateDialogReaction', () => {
     expect(upgrade.events).toEqual([UpgradeEvent.update(), UpgradeEvent.update()]);
   });
 
-  it('opens one dialog per offer, also after the development double mount', () => {
+  it('opens one dialog per offer, also after the development double mount', async () => {
     const { offer } = showApp({ strict: true });
 
-    offer('1.5.0', false);
+    await offer('1.5.0', false);
 
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });

@@ -5,7 +5,6 @@ import type { INavigator } from '../core/presentation/navigation/navigator';
 import { UpgradeBloc } from '../features/upgrader/domain/bloc/upgrade-bloc';
 import { UpgradeEvent } from '../features/upgrader/domain/bloc/upgrade-event';
 import type { UpgradeState } from '../features/upgrader/domain/bloc/upgrade-state';
-import { UpdateDialog } from '../features/upgrader/presentation/update-dialog';
 import type { AppReaction } from '../core/presentation/providers/app-reaction';
 
 /**
@@ -25,17 +24,20 @@ export function offerUpdates(
       return;
     }
     const { version, forceUpdate } = state;
-    current
-      .showDialog(
-        (close) => (
-          <UpdateDialog
-            version={version}
-            forceUpdate={forceUpdate}
-            onUpdate={() => upgrade.add(UpgradeEvent.update())}
-            onClose={() => close()}
-          />
+    // The dialog's code is fetched when an update is first found: most launches find none.
+    import('../features/upgrader/presentation/update-dialog')
+      .then(({ UpdateDialog }) =>
+        current.showDialog(
+          (close) => (
+            <UpdateDialog
+              version={version}
+              forceUpdate={forceUpdate}
+              onUpdate={() => upgrade.add(UpgradeEvent.update())}
+              onClose={() => close()}
+            />
+          ),
+          { barrierDismissible: !forceUpdate },
         ),
-        { barrierDismissible: !forceUpdate },
       )
       .catch(reportUncaughtError);
   });

@@ -41,6 +41,7 @@ import { WindowConfiguratorInteractorDesktop } from '../../features/window-confi
 import { WindowConfiguratorInteractorLinux } from '../../features/window-configurator/data/window-configurator-interactor-linux';
 import { WindowConfiguratorInteractorMobile } from '../../features/window-configurator/data/window-configurator-interactor-mobile';
 import { WindowConfiguratorInteractorWindows } from '../../features/window-configurator/data/window-configurator-interactor-windows';
+import { DeferredWindowConfiguratorInteractor } from '../../features/window-configurator/data/deferred-window-configurator-interactor';
 import { IWindowConfiguratorInteractor } from '../../features/window-configurator/domain/i-window-configurator-interactor';
 import { ProvidedScope } from '../../core/presentation/providers/provided-scope';
 import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
@@ -160,7 +161,14 @@ describe('the start-up and screen services each system gets', () => {
       tray === DesktopSystemTrayController,
     );
     expect(locator.getWithParam(ISystemTrayController, view)).not.toBe(controller);
-    expect(locator.get(IWindowConfiguratorInteractor)).toBeInstanceOf(window);
+    // Every system but Linux fetches its window set-up when start-up runs it.
+    const configurator = locator.get(IWindowConfiguratorInteractor);
+    expect(configurator instanceof DeferredWindowConfiguratorInteractor).toBe(system !== 'linux');
+    expect(
+      configurator instanceof DeferredWindowConfiguratorInteractor
+        ? await configurator.loaded()
+        : configurator,
+    ).toBeInstanceOf(window);
     expect(locator.get(IWindowConfiguratorInteractor)).not.toBe(
       locator.get(IWindowConfiguratorInteractor),
     );

@@ -43,13 +43,9 @@ import { ChannelSystemVersionProvider } from '../../features/upgrader/data/chann
 import { UpgradeBloc } from '../../features/upgrader/domain/bloc/upgrade-bloc';
 import { IUpdateChecker } from '../../features/upgrader/domain/i-update-checker';
 import { ChannelAppProcess } from '../../features/window-configurator/data/channel-app-process';
-import { ChannelProcessList } from '../../features/window-configurator/data/channel-process-list';
-import { ChannelScreenList } from '../../features/window-configurator/data/channel-screen-list';
 import { ChannelWindowToolkit } from '../../features/window-configurator/data/channel-window-toolkit';
-import { WindowConfiguratorInteractorDesktop } from '../../features/window-configurator/data/window-configurator-interactor-desktop';
+import { DeferredWindowConfiguratorInteractor } from '../../features/window-configurator/data/deferred-window-configurator-interactor';
 import { WindowConfiguratorInteractorLinux } from '../../features/window-configurator/data/window-configurator-interactor-linux';
-import { WindowConfiguratorInteractorMobile } from '../../features/window-configurator/data/window-configurator-interactor-mobile';
-import { WindowConfiguratorInteractorWindows } from '../../features/window-configurator/data/window-configurator-interactor-windows';
 import { IWindowConfiguratorInteractor } from '../../features/window-configurator/domain/i-window-configurator-interactor';
 import { Logger } from '@tavrix/logger';
 import { ICrashReportingService } from '../../core/data/crashlytics/crash-reporting-service';
@@ -77,7 +73,7 @@ import { ISecureStore } from '../../core/data/storage/secure-store';
 import { IDeleteUserDataSource } from '../../core/domain/interfaces/i-delete-user-data-source';
 import { IHoldupRepository } from '../../core/domain/interfaces/i-holdup-repository';
 import { LogArchiverOutput } from '../../core/domain/logging/log-archiver-output';
-import { FirebaseModule } from '../modules/firebase-module';
+import { firebaseModule, loadFirebaseModule } from '../modules/firebase-loader';
 import { InnerLogPrinter, LoggerModule } from '../modules/logger-module';
 import { SharedPreferencesModule } from '../modules/shared-preferences-module';
 import type { OperatingSystem } from '@tavrix/platform';
@@ -125,17 +121,21 @@ export async function registerClientsAndPlatform(
 
   registrar.singleton(BuildSettings, () => settings);
 
-  await registrar.singletonAsync(FirebaseApp, () => FirebaseModule.firebaseApp(binding, settings), {
-    env: FIREBASE,
-  });
+  // Only the systems with the Firebase SDKs fetch its services' code, here, before anything
+  // that uses them is registered.
+  await registrar.singletonAsync(
+    FirebaseApp,
+    async () => (await loadFirebaseModule()).firebaseApp(binding, settings),
+    { env: FIREBASE },
+  );
   registrar.lazySingleton(
     ICrashReportingService,
-    () => FirebaseModule.getFirebaseCrashlytics(locator, binding),
+    () => firebaseModule().getFirebaseCrashlytics(locator, binding),
     { env: FIREBASE },
   );
   registrar.lazySingleton(
     IDocumentStore,
-    () => FirebaseModule.getFirebaseFirestore(locator.get(FirebaseApp), binding),
+    () => firebaseModule().getFirebaseFirestore(locator.get(FirebaseApp), binding),
     { env: FIREBASE },
   );
   registrar.singleton(
@@ -203,34 +203,55 @@ export async function registerClientsAndPlatform(
       }, locator.get(Logger)),
     { env: DESKTOPS },
   );
+  // Each system fetches only its own window set-up; Linux's is small and comes with the page.
   registrar.factory(
     IWindowConfiguratorInteractor,
     () =>
-      new WindowConfiguratorInteractorDesktop(
-        new ChannelWindowToolkit(transport, locator.get(Logger)),
-        new ChannelScreenList(transport),
-        locator.get(Logger),
-      ),
+      new DeferredWindowConfiguratorInteractor(async () => {
+        const [{ WindowConfiguratorInteractorDesktop }, { ChannelScreenList }] = await Promise.all([
+          import('../../features/window-configurator/data/window-configurator-interactor-desktop'),
+          import('../../features/window-configurator/data/channel-screen-list'),
+        ]);
+        return new WindowConfiguratorInteractorDesktop(
+          new ChannelWindowToolkit(transport, locator.get(Logger)),
+          new ChannelScreenList(transport),
+          locator.get(Logger),
+        );
+      }),
     { env: ['macos'] },
   );
   registrar.factory(
     IWindowConfiguratorInteractor,
     () =>
-      new WindowConfiguratorInteractorWindows(
-        new ChannelWindowToolkit(transport, locator.get(Logger)),
-        new ChannelScreenList(transport),
-        new ChannelProcessList(transport),
-        new ChannelAppProcess(transport),
-        locator.get(Logger),
-      ),
+      new DeferredWindowConfiguratorInteractor(async () => {
+        const [
+          { WindowConfiguratorInteractorWindows },
+          { ChannelScreenList },
+          { ChannelProcessList },
+        ] = await Promise.all([
+          import('../../features/window-configurator/data/window-configurator-interactor-windows'),
+          import('../../features/window-configurator/data/channel-screen-list'),
+          import('../../features/window-configurator/data/channel-process-list'),
+        ]);
+        return new WindowConfiguratorInteractorWindows(
+          new ChannelWindowToolkit(transport, locator.get(Logger)),
+          new ChannelScreenList(transport),
+          new ChannelProcessList(transport),
+          new ChannelAppProcess(transport),
+          locator.get(Logger),
+        );
+      }),
     { env: ['windows'] },
   );
   registrar.factory(
     IWindowConfiguratorInteractor,
-    () => new WindowConfiguratorInteractorMobile(transport),
-    {
-      env: PHONES,
-    },
+    () =>
+      new DeferredWindowConfiguratorInteractor(async () => {
+        const { WindowConfiguratorInteractorMobile } =
+          await import('../../features/window-configurator/data/window-configurator-interactor-mobile');
+        return new WindowConfiguratorInteractorMobile(transport);
+      }),
+    { env: PHONES },
   );
   registrar.factory(
     IWindowConfiguratorInteractor,

@@ -36,7 +36,7 @@ import {
 import { CustomPrinter } from '../../core/domain/logging/custom-printer';
 import { LogArchiverOutput } from '../../core/domain/logging/log-archiver-output';
 import { ICrashlytics } from '../../core/data/crashlytics/crashlytics';
-import { FirebaseModule } from '../modules/firebase-module';
+import { firebaseModule } from '../modules/firebase-loader';
 import { InnerLogPrinter, LoggerModule } from '../modules/logger-module';
 import type { Registrar } from '../../core/presentation/locator/registrar';
 import { FIREBASE } from './environments';
@@ -87,7 +87,7 @@ export function registerStoragesAndRepositories(
   );
   registrar.lazySingleton(
     IFirebaseAnalyticsService,
-    () => FirebaseModule.getFirebaseAnalytics(locator.get(FirebaseApp), binding),
+    () => firebaseModule().getFirebaseAnalytics(locator.get(FirebaseApp), binding),
     { env: FIREBASE },
   );
   registrar.lazySingleton(
