@@ -24,6 +24,7 @@ describe('browserArguments', () => {
       '--disable-gpu',
       '--renderer-process-limit=1',
       '--enable-features=NetworkServiceInProcess2',
+      '--js-flags=--no-opt',
       '--remote-debugging-pipe',
     ]);
   });

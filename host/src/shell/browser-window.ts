@@ -78,12 +78,19 @@ export function browserArguments(options: BrowserArgumentsOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-features=Translate',
-    // Measured idle on the main screen (bench/ui/memory.ts), together about 70 MiB less and
-    // drawn the same: flat pictures need no GPU, one page one renderer, and loopback requests
-    // no network process of their own.
+    // Each measured idle on the main screen (bench/ui/memory.ts, whole app, PSS) against the
+    // same set without it, and drawn the same. Flat pictures need no GPU: with GL set up, the
+    // GPU process takes 41 MiB more.
     '--disable-gpu',
+    // One page, one renderer: Chromium would keep a spare one warm, 6 MiB.
     '--renderer-process-limit=1',
+    // Loopback requests need no network process of their own: 16 MiB.
     '--enable-features=NetworkServiceInProcess2',
+    // The page's scripts run in the interpreter and V8's mid-tier compilers only; what the top
+    // tier compiles while the client starts up stays held idle: 4 MiB. Sorting and filtering a
+    // 10,000-server list took within 5% of the time. (Leaving out every compiler, --lite-mode or
+    // --jitless, saves 9-10 MiB but runs that work two to three times as slowly.)
+    '--js-flags=--no-opt',
     // The host raises the window (from the tray) over a pipe of its own: a debugging port
     // would let any local program drive the signed-in page.
     '--remote-debugging-pipe',
