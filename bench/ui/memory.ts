@@ -2,14 +2,17 @@
 // host and of every browser process under it, with the window the host opens itself, on a
 // virtual display. The baseline is the same browser with the same switches showing an empty
 // page, measured in the same run: what Chromium costs before the client draws anything.
-// BENCH_BROWSER_SWITCHES ("--a --b;--c") measures the app again with each set of switches
-// added to the host's own, one figure per set; BENCH_MEMORY_DETAIL=1 lists every process.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// BENCH_BROWSER_SWITCHES ("--a --b;--c;!--d") measures the app again with each set of switches
+// added to the host's own (or, written !--d, one of the host's left out), one figure per set;
+// BENCH_MEMORY_DETAIL=1 lists every process.
+import { mkdirSync, mkdtempSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { registerThroughScreens, uniqueEmail } from '../../e2e/support/app-screens';
 import { buildClient } from '../../e2e/support/build-client';
+import { findBrowser } from '../../host/src/shell/browser-window';
+import { buildHostBundles } from '../../scripts/build-host.mjs';
 import { SpawnedProcess } from '../../e2e/support/spawned-process';
 import { median, printFigure } from '../support/measure';
 import {
@@ -65,6 +68,26 @@ async function saveWindow(browserArgs: readonly string[], file: string): Promise
   }
 }
 
+/**
+ * The share of a process's PSS that is its own program file mapped (the browser's code, most of
+ * all): pages the kernel maps around each one the program touches, however few it uses.
+ */
+function programPssKiB(pid: number): number {
+  try {
+    const program = readlinkSync(`/proc/${pid}/exe`);
+    let inProgram = false;
+    let kib = 0;
+    for (const line of readFileSync(`/proc/${pid}/smaps`, 'utf8').split('\n')) {
+      const mapping = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+      if (mapping !== null) inProgram = mapping[1] === program;
+      else if (inProgram && line.startsWith('Pss:')) kib += Number(/\d+/.exec(line)?.[0] ?? 0);
+    }
+    return kib;
+  } catch {
+    return 0;
+  }
+}
+
 function browserArgsOf(root: IProcessMemory | undefined): string[] {
   if (root === undefined) return [];
   return readFileSync(`/proc/${root.pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
@@ -101,6 +124,10 @@ try {
    * the browser must have a debugging port, and its window is saved there as a picture.
    */
   const sample = async (browser: string | undefined, shot?: string): Promise<ISample> => {
+    // The host as a user runs it, from its bundle: a source saved since the last start leaves
+    // the bundle out of date, and the host would run its sources through tsx, at twice the
+    // memory.
+    await buildHostBundles();
     const host = SpawnedProcess.start(
       'host',
       null,
@@ -129,10 +156,25 @@ try {
       }
       if (shot !== undefined) await saveWindow(browserArgsOf(windowBrowser), shot);
       if (DETAIL) {
+        let programKiB = 0;
         for (const process of tree) {
-          const kind = /--type=(\S+)/.exec(process.command)?.[1] ?? process.command.slice(0, 40);
-          console.log(`  ${mib(process.pssKiB).padStart(10)}  ${process.pid}  ${kind}`);
+          const type = /--type=(\S+)/.exec(process.command)?.[1];
+          const subType = /--utility-sub-type=(\S+)/.exec(process.command)?.[1];
+          const kind =
+            type === undefined
+              ? process.command.slice(0, 40)
+              : subType === undefined
+                ? type
+                : `${type} ${subType}`;
+          const program = programPssKiB(process.pid);
+          if (process !== own) programKiB += program;
+          console.log(
+            `  ${mib(process.pssKiB).padStart(10)}  ${process.pid}  ${kind}, its program file ${mib(program)}`,
+          );
         }
+        console.log(
+          `  the browser's program file, over its processes: ${mib(programKiB)} of ${mib(sumKiB(rest))}`,
+        );
       }
       return {
         hostKiB: own?.pssKiB ?? Number.NaN,
@@ -180,21 +222,37 @@ try {
     }
   };
 
-  /** A wrapper that starts the window's browser with `switches` added to the host's own. */
-  let browserProgram: string | undefined;
-  const wrapper = async (name: string, switches: string): Promise<string> => {
-    browserProgram ??= (await sample(undefined)).browserArgs[0] ?? 'chromium';
+  /**
+   * A wrapper that starts the window's browser with `switches` added to the host's own; a
+   * switch written `!--name=value` is one of the host's that it leaves out instead.
+   */
+  // The browser the host would start itself (Debian's is a script that adds switches of its
+  // own before it runs the program), not the program that ends up running.
+  const browserProgram = findBrowser(process.env['TAVRIX_BROWSER'], process.env['PATH'] ?? '');
+  const wrapper = (name: string, switches: string): string => {
+    if (browserProgram === null) throw new Error('no browser to start the window with');
+    const words = switches.split(/\s+/).filter((word) => word !== '');
+    const added = words.filter((word) => !word.startsWith('!'));
+    const left = words.filter((word) => word.startsWith('!')).map((word) => word.slice(1));
+    if (left.some((word) => word.includes("'"))) throw new Error(`cannot leave out ${switches}`);
+    const leaveOut =
+      left.length === 0
+        ? ''
+        : 'for arg do\n  shift\n' +
+          `  case "$arg" in\n    ${left.map((word) => `'${word}'`).join('|')}) ;;\n` +
+          '    *) set -- "$@" "$arg" ;;\n  esac\ndone\n';
     const file = path.join(scratch, name);
-    writeFileSync(file, `#!/bin/sh\nexec ${JSON.stringify(browserProgram)} "$@" ${switches}\n`, {
-      mode: 0o755,
-    });
+    writeFileSync(
+      file,
+      `#!/bin/sh\n${leaveOut}exec ${JSON.stringify(browserProgram)} "$@" ${added.join(' ')}\n`,
+      { mode: 0o755 },
+    );
     return file;
   };
 
   let shots = 0;
   const measure = async (label: string, set: string): Promise<void> => {
-    const browser =
-      set === '' ? undefined : await wrapper(`browser-${label.length}-${Date.now()}`, set);
+    const browser = set === '' ? undefined : wrapper(`browser-${label.length}-${Date.now()}`, set);
     const samples: ISample[] = [];
     const blanks: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -223,7 +281,7 @@ try {
     if (SHOTS !== undefined) {
       shots += 1;
       const shot = path.join(SHOTS, `window-${shots}.png`);
-      await sample(await wrapper(`shot-${Date.now()}`, `${set} --remote-debugging-port=0`), shot);
+      await sample(wrapper(`shot-${Date.now()}`, `${set} --remote-debugging-port=0`), shot);
       console.log(`  the window with ${set === '' ? "the host's switches" : set}: ${shot}`);
     }
   };
