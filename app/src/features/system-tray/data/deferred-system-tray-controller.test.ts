@@ -47,7 +47,9 @@ describe('DeferredSystemTrayController', () => {
       .fn<() => Promise<ISystemTrayController>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(recordingController(calls));
-    const tray = new DeferredSystemTrayController(load, { w: (text: unknown) => warnings.push(String(text)) });
+    const tray = new DeferredSystemTrayController(load, {
+      w: (text: unknown) => warnings.push(String(text)),
+    });
 
     await expect(tray.updateIcon(VpnConnectionState.connected())).resolves.toBeUndefined();
     expect(warnings).toEqual(['Could not load the tray; going on without it']);
