@@ -122,6 +122,15 @@ describe('OpenVpnEngine', () => {
     expect(await fake.sessions()).toEqual([]);
   });
 
+  it('releases the hold without waiting for the answers to the switches sent before it', async () => {
+    await engine.connect(CONNECT);
+    const management = await fake.accept();
+    // An openvpn slow to answer these still gets the release right behind them, in order.
+    management.unanswered.add('state on');
+    management.unanswered.add('bytecount 1');
+    expect(await management.received(3)).toEqual(['state on', 'bytecount 1', 'hold release']);
+  });
+
   it('releases the hold again when openvpn restarts, and has no status meanwhile', async () => {
     const management = await connected();
     const before = management.commands.length;
