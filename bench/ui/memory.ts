@@ -5,7 +5,18 @@
 // BENCH_BROWSER_SWITCHES ("--a --b;--c;!--d") measures the app again with each set of switches
 // added to the host's own (or, written !--d, one of the host's left out), one figure per set;
 // BENCH_MEMORY_DETAIL=1 lists every process.
-import { mkdirSync, mkdtempSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  lchownSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -13,6 +24,7 @@ import { registerThroughScreens, uniqueEmail } from '../../e2e/support/app-scree
 import { buildClient } from '../../e2e/support/build-client';
 import { findBrowser } from '../../host/src/shell/browser-window';
 import { buildHostBundles } from '../../scripts/build-host.mjs';
+import { NOBODY, asUser, type DesktopUser } from '../../e2e/support/desktop-user';
 import { SpawnedProcess } from '../../e2e/support/spawned-process';
 import { median, printFigure } from '../support/measure';
 import {
@@ -34,6 +46,12 @@ const GOAL_MIB = 250;
 const DETAIL = process.env['BENCH_MEMORY_DETAIL'] === '1';
 /** BENCH_MEMORY_SCREENSHOTS=<dir> saves the window of each set of switches, to see it drawn. */
 const SHOTS = process.env['BENCH_MEMORY_SCREENSHOTS'] || undefined;
+/**
+ * BENCH_MEMORY_AS_NOBODY=1 starts the host as `sudo tavrix` would for the user nobody: its
+ * tunnel helper stays root, and the window's browser runs as nobody with its sandbox on, as on a
+ * desktop. Otherwise the bench's own root session runs it, where the sandbox must be off.
+ */
+const AS_NOBODY = process.env['BENCH_MEMORY_AS_NOBODY'] === '1';
 const SWITCH_SETS = (process.env['BENCH_BROWSER_SWITCHES'] ?? '')
   .split(';')
   .map((set) => set.trim())
@@ -88,6 +106,16 @@ function programPssKiB(pid: number): number {
   }
 }
 
+/** Hands a directory and everything in it to `user`. */
+function chownTree(dir: string, user: DesktopUser): void {
+  chownSync(dir, user.uid, user.gid);
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const inside = path.join(dir, entry.name);
+    if (entry.isDirectory()) chownTree(inside, user);
+    else lchownSync(inside, user.uid, user.gid);
+  }
+}
+
 function browserArgsOf(root: IProcessMemory | undefined): string[] {
   if (root === undefined) return [];
   return readFileSync(`/proc/${root.pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
@@ -118,6 +146,12 @@ try {
   await app.quit();
   // Its processes would share the browser's libraries with the window's, and lower its PSS.
   await app.closeBrowser();
+  if (AS_NOBODY) {
+    // The signed-in profile, and the wrappers and empty-page profiles, become the user's.
+    chmodSync(app.home, 0o711);
+    chmodSync(scratch, 0o711);
+    chownTree(app.profile.dir, NOBODY);
+  }
 
   /**
    * One start of the app with its own window; its memory once it has settled. With `shot`,
@@ -140,6 +174,7 @@ try {
         TAVRIX_HOST_NO_WINDOW: '',
         DISPLAY: display.display,
         ...(browser === undefined ? {} : { TAVRIX_BROWSER: browser }),
+        ...(AS_NOBODY ? { SUDO_UID: String(NOBODY.uid), SUDO_GID: String(NOBODY.gid) } : {}),
       },
       ROOT,
     );
@@ -148,16 +183,18 @@ try {
       await delay(SETTLE_MS);
       const pid = host.child.pid ?? -1;
       const tree = treeMemory(pid);
-      const [own, ...rest] = tree;
-      // A wrapper script execs the browser, so the window's browser is the host's one child.
-      const windowBrowser = rest.find((process) => process.command.includes('--app='));
+      const own = tree[0];
+      // A wrapper script execs the browser, so the window's browser is the host's child that
+      // opens the app; a tunnel helper the host started as root is none of it.
+      const windowBrowser = tree.find((process) => process.command.includes('--app='));
       if (windowBrowser === undefined) {
         throw new Error(`the host opened no window:\n${host.lines.slice(-20).join('\n')}`);
       }
+      const rest = treeMemory(windowBrowser.pid);
       if (shot !== undefined) await saveWindow(browserArgsOf(windowBrowser), shot);
       if (DETAIL) {
         let programKiB = 0;
-        for (const process of tree) {
+        for (const process of [...(own === undefined ? [] : [own]), ...rest]) {
           const type = /--type=(\S+)/.exec(process.command)?.[1];
           const subType = /--utility-sub-type=(\S+)/.exec(process.command)?.[1];
           const kind =
@@ -196,6 +233,7 @@ try {
     const [program, ...rest] = args;
     if (program === undefined) return Number.NaN;
     const profile = mkdtempSync(path.join(scratch, 'blank-'));
+    if (AS_NOBODY) chownSync(profile, NOBODY.uid, NOBODY.gid);
     // The window's DevTools pipe needs the host on descriptors 3 and 4; without them the
     // browser ends at once and the baseline would read as nothing.
     const switches = rest
@@ -207,9 +245,12 @@ try {
             ? `--user-data-dir=${profile}`
             : arg,
       );
-    const child = spawn(program, switches, {
+    const [file, argv] = AS_NOBODY
+      ? ['setpriv', [...asUser(NOBODY), '--', program, ...switches]]
+      : [program, switches];
+    const child = spawn(file, argv, {
       stdio: 'ignore',
-      env: { ...process.env, DISPLAY: display.display },
+      env: { ...process.env, DISPLAY: display.display, ...(AS_NOBODY ? { HOME: profile } : {}) },
     });
     try {
       await delay(SETTLE_MS);
