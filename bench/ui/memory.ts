@@ -263,18 +263,18 @@ try {
     }
   };
 
+  // The browser the host would start itself (Debian's is a script that adds switches of its
+  // own before it runs the program), not the program that ends up running.
+  const browserProgram = findBrowser(process.env['TAVRIX_BROWSER'], process.env['PATH'] ?? '');
   /**
    * A wrapper that starts the window's browser with `switches` added to the host's own; a
    * switch written `!--name=value` is one of the host's that it leaves out instead.
    */
-  // The browser the host would start itself (Debian's is a script that adds switches of its
-  // own before it runs the program), not the program that ends up running.
-  const browserProgram = findBrowser(process.env['TAVRIX_BROWSER'], process.env['PATH'] ?? '');
   const wrapper = (name: string, switches: string): string => {
     if (browserProgram === null) throw new Error('no browser to start the window with');
-    const words = switches.split(/\s+/).filter((word) => word !== '');
-    const added = words.filter((word) => !word.startsWith('!'));
-    const left = words.filter((word) => word.startsWith('!')).map((word) => word.slice(1));
+    // The rest goes into the script as it is written, so that a value with blanks can be quoted.
+    const added = switches.replace(/(^|\s)!\S+/g, ' ').trim();
+    const left = [...switches.matchAll(/(?:^|\s)!(\S+)/g)].map((match) => match[1] ?? '');
     if (left.some((word) => word.includes("'"))) throw new Error(`cannot leave out ${switches}`);
     const leaveOut =
       left.length === 0
@@ -285,7 +285,7 @@ try {
     const file = path.join(scratch, name);
     writeFileSync(
       file,
-      `#!/bin/sh\n${leaveOut}exec ${JSON.stringify(browserProgram)} "$@" ${added.join(' ')}\n`,
+      `#!/bin/sh\n${leaveOut}exec ${JSON.stringify(browserProgram)} "$@" ${added}\n`,
       { mode: 0o755 },
     );
     return file;
