@@ -87,8 +87,8 @@ async function saveWindow(browserArgs: readonly string[], file: string): Promise
 }
 
 /**
- * The share of a process's PSS that is its own program file mapped (the browser's code, most of
- * all): pages the kernel maps around each one the program touches, however few it uses.
+ * The share of a process's PSS that is its own program file mapped: for the browser, most of all
+ * its code, which the kernel maps in blocks around each page the program runs.
  */
 function programPssKiB(pid: number): number {
   try {
