@@ -1,4 +1,4 @@
-import { realpath, stat } from 'node:fs/promises';
+import { realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 
 /** The kinds of file a built client consists of; anything else is not served. */
@@ -45,18 +45,17 @@ function segmentsOf(urlPath: string): string[] | null {
  * null. The real path of the result is checked too, so that a symlink in the directory cannot
  * lead out of it.
  */
-export async function resolveClientFile(
-  rootReal: string,
-  urlPath: string,
-): Promise<ClientFile | null> {
+export function resolveClientFile(rootReal: string, urlPath: string): ClientFile | null {
   const segments = segmentsOf(urlPath);
   if (segments === null) return null;
   const contentType = CONTENT_TYPES[extname(segments[segments.length - 1] ?? '').toLowerCase()];
   if (contentType === undefined) return null;
   try {
-    const path = await realpath(join(rootReal, ...segments));
+    // Direct calls: each is a look at a small local file, microseconds where a trip through
+    // the thread pool costs tens of them, and every asset the page asks for pays it.
+    const path = realpathSync(join(rootReal, ...segments));
     if (!path.startsWith(rootReal + sep)) return null;
-    const info = await stat(path);
+    const info = statSync(path);
     if (!info.isFile()) return null;
     return { path, size: info.size, contentType, isPage: path === join(rootReal, 'index.html') };
   } catch {

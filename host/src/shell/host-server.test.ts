@@ -18,6 +18,8 @@ import { startHostServer, type IHostServer } from './host-server';
 
 const TOKEN = 'a'.repeat(64);
 const SECRET = 'outside-the-client';
+/** Larger than what the server reads in one call. */
+const BIG_SCRIPT = `${'// padding '.repeat(8000)}\nconsole.log(2);`;
 const EchoChannel = defineMethodChannel<{ echo: MethodSignature<{ text: string }, string> }>(
   'test/echo',
 );
@@ -119,6 +121,7 @@ beforeAll(async () => {
   await writeFile(join(root, 'package.json'), SECRET);
   await writeFile(join(client, 'index.html'), '<!doctype html><title>Tavrix</title>');
   await writeFile(join(client, 'assets', 'app.js'), 'console.log(1);');
+  await writeFile(join(client, 'assets', 'big.js'), BIG_SCRIPT);
   await writeFile(join(client, 'config.ovpn'), 'client\n');
   await writeFile(join(client, 'notes.txt'), 'not part of a build');
   await symlink(join(root, 'package.json'), join(client, 'assets', 'leak.js'));
@@ -139,15 +142,37 @@ afterAll(async () => {
 });
 
 describe('static files', () => {
+  // Small files are read in one call and large ones streamed; both must arrive whole.
   it.each([
-    ['the page at "/"', '/', 'text/html; charset=utf-8', 'no-store'],
-    ['a script', '/assets/app.js', 'text/javascript; charset=utf-8', 'no-cache'],
-    ['a VPN configuration as text', '/config.ovpn', 'text/plain; charset=utf-8', 'no-cache'],
-  ])('serves %s', async (_name, path, contentType, cache) => {
+    [
+      'the page at "/"',
+      '/',
+      'text/html; charset=utf-8',
+      'no-store',
+      '<!doctype html><title>Tavrix</title>',
+    ],
+    ['a script', '/assets/app.js', 'text/javascript; charset=utf-8', 'no-cache', 'console.log(1);'],
+    [
+      'a script too large to read at once',
+      '/assets/big.js',
+      'text/javascript; charset=utf-8',
+      'no-cache',
+      BIG_SCRIPT,
+    ],
+    [
+      'a VPN configuration as text',
+      '/config.ovpn',
+      'text/plain; charset=utf-8',
+      'no-cache',
+      'client\n',
+    ],
+  ])('serves %s', async (_name, path, contentType, cache, body) => {
     const answer = await fetchRaw(path);
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(contentType);
     expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+    expect(answer.body).toBe(body);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -46,25 +46,40 @@ function answer(
   response.end(response.req.method === 'HEAD' ? undefined : body);
 }
 
-async function serveFile(
-  response: ServerResponse,
-  clientRoot: string,
-  urlPath: string,
-): Promise<void> {
-  const file = await resolveClientFile(clientRoot, urlPath);
+/** Files up to this size are read in one call; larger ones (the page's scripts) are streamed. */
+const SMALL_FILE_BYTES = 64 * 1024;
+
+function serveFile(response: ServerResponse, clientRoot: string, urlPath: string): void {
+  const file = resolveClientFile(clientRoot, urlPath);
   if (file === null) {
     answer(response, 404, {}, 'Not found');
     return;
   }
-  response.writeHead(200, {
+  const headers = {
     'Content-Type': file.contentType,
-    'Content-Length': String(file.size),
     'Cache-Control': file.isPage ? 'no-store' : 'no-cache',
-  });
+  };
   if (response.req.method === 'HEAD') {
+    response.writeHead(200, { ...headers, 'Content-Length': String(file.size) });
     response.end();
     return;
   }
+  if (file.size <= SMALL_FILE_BYTES) {
+    // Read at once: the OpenVPN profile template is read afresh at every connect, and a
+    // stream's open, read and close are three trips through the thread pool. The length is
+    // the one read, should the file have changed since it was looked at.
+    let body: Buffer;
+    try {
+      body = readFileSync(file.path);
+    } catch {
+      answer(response, 404, {}, 'Not found');
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+    response.end(body);
+    return;
+  }
+  response.writeHead(200, { ...headers, 'Content-Length': String(file.size) });
   const stream = createReadStream(file.path);
   stream.on('error', () => response.destroy());
   stream.pipe(response);
@@ -120,7 +135,7 @@ export async function startHostServer(options: HostServerOptions): Promise<IHost
       }
       return;
     }
-    await serveFile(response, clientRoot, urlPath);
+    serveFile(response, clientRoot, urlPath);
   };
 
   const server = createServer((request, response) => {
