@@ -7,6 +7,7 @@ import { startHost, type StartedHost } from '../../e2e/support/host-process';
 import { launchChromium, type LaunchedChromium } from '../../e2e/support/namespaced-chromium';
 import { SpawnedProcess } from '../../e2e/support/spawned-process';
 import { VIEWPORT } from '../../e2e/support/screenshots';
+import { WINDOW_ENGINE_SWITCHES } from '../../host/src/shell/browser-window';
 import { buildHostBundles } from '../../scripts/build-host.mjs';
 import { startTimerScript } from './frame-timer';
 
@@ -69,7 +70,8 @@ export class LocalApp {
         const match = /^(TAVRIX_[A-Z_]+)=(.*)$/.exec(line);
         if (match?.[1] !== undefined && match[2] !== undefined) settings[match[1]] = match[2];
       }
-      const chromium = await launchChromium(null);
+      // The window's engine, not the driver's default one: the figures are the window's.
+      const chromium = await launchChromium(null, WINDOW_ENGINE_SWITCHES);
       const profile = createClientProfile(home, 'profile');
       return new LocalApp(home, devstack, settings, profile, chromium, clientDir);
     } catch (error) {

@@ -18,7 +18,11 @@ export interface LaunchedChromium {
  * loopback address is the browser's too. Playwright drives it over a pipe, and `ip netns exec`
  * passes the pipe's descriptors on to the program it runs.
  */
-export async function launchChromium(namespace: string | null): Promise<LaunchedChromium> {
+export async function launchChromium(
+  namespace: string | null,
+  /** Switches added to the driver's own, such as the host window's engine switches. */
+  extraArgs: readonly string[] = [],
+): Promise<LaunchedChromium> {
   if (namespace !== null) {
     // These go into a shell script: only the names the tests make and plain paths are allowed.
     for (const word of [namespace, IP, CHROMIUM]) {
@@ -40,7 +44,7 @@ export async function launchChromium(namespace: string | null): Promise<Launched
       executablePath,
       // As root Chromium refuses to start with its sandbox; --test-type keeps it from saying
       // so in a banner over the page.
-      args: ['--no-sandbox', '--test-type'],
+      args: ['--no-sandbox', '--test-type', ...extraArgs],
       chromiumSandbox: false,
       headless: true,
       timeout: 60_000,

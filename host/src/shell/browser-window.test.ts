@@ -24,7 +24,6 @@ describe('browserArguments', () => {
       '--disable-gpu',
       '--renderer-process-limit=1',
       '--enable-features=NetworkServiceInProcess2',
-      '--js-flags=--no-opt',
       '--remote-debugging-pipe',
     ]);
   });

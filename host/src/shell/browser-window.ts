@@ -57,6 +57,26 @@ export function findBrowser(setting: string | undefined, searchPath: string): st
   return null;
 }
 
+/**
+ * How the window's browser runs the page: the switches that change what it costs and how fast
+ * it draws. The screen benchmarks start their browser with them too, so that they measure the
+ * engine the window runs.
+ */
+export const WINDOW_ENGINE_SWITCHES: readonly string[] = [
+  // Each measured idle on the main screen (bench/ui/memory.ts, whole app, PSS) against the
+  // same set without it, and drawn the same. Flat pictures need no GPU: with GL set up, the
+  // GPU process takes 41 MiB more.
+  '--disable-gpu',
+  // One page, one renderer: Chromium would keep a spare one warm, 6 MiB.
+  '--renderer-process-limit=1',
+  // Loopback requests need no network process of their own: 16 MiB.
+  '--enable-features=NetworkServiceInProcess2',
+  // Not taken: V8 without its top tier (--js-flags=--no-opt) holds 4 MiB less idle, but a
+  // search keystroke over 10,000 servers then misses its frame (25 ms to the drawn results
+  // instead of 11, bench/ui/launch-and-locations.ts); without any compiler (--lite-mode,
+  // --jitless) it saves 9-10 MiB and runs the list work two to three times as slowly.
+];
+
 export interface BrowserArgumentsOptions {
   /** A single-use launch address: the command line is readable by every local user. */
   readonly launchUrl: string;
@@ -78,19 +98,7 @@ export function browserArguments(options: BrowserArgumentsOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-features=Translate',
-    // Each measured idle on the main screen (bench/ui/memory.ts, whole app, PSS) against the
-    // same set without it, and drawn the same. Flat pictures need no GPU: with GL set up, the
-    // GPU process takes 41 MiB more.
-    '--disable-gpu',
-    // One page, one renderer: Chromium would keep a spare one warm, 6 MiB.
-    '--renderer-process-limit=1',
-    // Loopback requests need no network process of their own: 16 MiB.
-    '--enable-features=NetworkServiceInProcess2',
-    // The page's scripts run in the interpreter and V8's mid-tier compilers only; what the top
-    // tier compiles while the client starts up stays held idle: 4 MiB. Sorting and filtering a
-    // 10,000-server list took within 5% of the time. (Leaving out every compiler, --lite-mode or
-    // --jitless, saves 9-10 MiB but runs that work two to three times as slowly.)
-    '--js-flags=--no-opt',
+    ...WINDOW_ENGINE_SWITCHES,
     // The host raises the window (from the tray) over a pipe of its own: a debugging port
     // would let any local program drive the signed-in page.
     '--remote-debugging-pipe',
