@@ -65,7 +65,10 @@ function pushedNames(): Map<string, string> {
 
 describe('the route table', () => {
   // The not-found page is fetched when first needed; these cases are about which page opens.
-  beforeAll(() => (UNKNOWN_ROUTE as LazyScreen).load());
+  beforeAll(async () => {
+    // Not returned: a function that a set-up hook hands back is taken for its teardown.
+    await (UNKNOWN_ROUTE as LazyScreen).load();
+  });
 
   it('starts on the splash screen', () => {
     expect(APP_ROUTES.get(INITIAL_ROUTE)).toBe(SplashPage);
