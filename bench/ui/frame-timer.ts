@@ -1,11 +1,20 @@
 import type { Page } from 'playwright-core';
 
 /**
+ * In the page's own words: calls `done` once the next frame is drawn. A message posted from
+ * the frame callback runs once style, layout and paint of the frame are done.
+ */
+const AFTER_NEXT_FRAME = `((done) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => done();
+  channel.port2.postMessage(null);
+}))`;
+
+/**
  * Arms a timer in the page: from the next `event` (its own time stamp, when the input reached
  * the page) until the first frame drawn after an element matching `xpath` is in the document.
  * Taken inside the page, it leaves out the round trips of the driver that a time taken around
- * its calls includes. "Drawn" is the end of that frame's rendering: a message posted from the
- * frame callback runs once style, layout and paint of the frame are done.
+ * its calls includes. "Drawn" is the end of that frame's rendering.
  */
 export async function armFrameTimer(
   page: Page,
@@ -26,11 +35,7 @@ export async function armFrameTimer(
         const observer = new MutationObserver(() => {
           if (!shows()) return;
           observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
-            channel.port2.postMessage(null);
-          });
+          ${AFTER_NEXT_FRAME}(() => resolve(performance.now() - start));
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       }, { capture: true, once: true });
@@ -79,19 +84,12 @@ export function startTimerScript(selector: string): string {
     }).observe({ type: 'paint', buffered: true });
     const drawn = () =>
       [...document.querySelectorAll(selector)].some((element) => element.closest('[hidden]') === null);
-    const watch = () => {
-      const observer = new MutationObserver(() => {
-        if (!drawn()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (times.shown = Date.now());
-          channel.port2.postMessage(null);
-        });
-      });
-      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
-    };
-    watch();
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      ${AFTER_NEXT_FRAME}(() => (times.shown = Date.now()));
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
   })()`;
 }
 

@@ -1,5 +1,6 @@
-import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { fileText } from './file-text';
 
 /** What the checks read from the machine; tests give their own. */
 export interface IEngineEnvironment {
@@ -49,7 +50,7 @@ export function nodeEngineEnvironment(path = process.env['PATH'] ?? ''): IEngine
     searchPath,
     isExecutableFile,
     exists: (file) => now(() => statSync(file, { throwIfNoEntry: false }) !== undefined, false),
-    readText: (file) => now<string | undefined>(() => readFileSync(file, 'utf8'), undefined),
+    readText: (file) => Promise.resolve(fileText(file)),
   };
 }
 

@@ -5,3 +5,4 @@ export * from './enumeration';
 export * from './variant';
 export * from './date-time-reader';
 export * from './closable';
+export * from './kept-until-failure';

@@ -18,6 +18,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { promisify } from 'node:util';
+import { fileText } from '../file-text';
 import type { DnsSettings } from './pushed-dns';
 
 // The files here are a few lines each, on the machine's own disk, and the tunnel's "connected"
@@ -50,18 +51,9 @@ interface KeptRecord {
   readonly owner?: Owner;
 }
 
-/** The file's text; undefined where it cannot be read. */
-function textOf(path: string): string | undefined {
-  try {
-    return readFileSync(path, 'utf8');
-  } catch {
-    return undefined;
-  }
-}
-
 /** When the process started, in clock ticks since boot; undefined for one that is gone. */
 function startTimeOf(pid: number): string | undefined {
-  const stat = textOf(`/proc/${pid}/stat`);
+  const stat = fileText(`/proc/${pid}/stat`);
   // The fields after the command name, which may itself hold spaces and parentheses.
   return stat?.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
 }
@@ -166,7 +158,7 @@ export class ResolvConfFile {
   async apply(settings: DnsSettings): Promise<void> {
     const record = this._readRecord();
     const mounted = this._isMountPoint();
-    const current = textOf(this.path);
+    const current = fileText(this.path);
     const original = record?.original ?? this._read(mounted, current);
     const text = resolvConfText(settings, original.kind === 'file' ? original.content : '');
     if (record !== undefined && current === text) return;
@@ -187,7 +179,7 @@ export class ResolvConfFile {
     if (options.leftOnly === true && record.owner?.pid !== process.pid) {
       if (isAlive(record.owner)) return;
     }
-    const current = textOf(record.path);
+    const current = fileText(record.path);
     if (current !== record.written) {
       this._options.log(
         `${record.path} was changed by another program while the tunnel was up; it is left as it is`,
@@ -248,7 +240,7 @@ export class ResolvConfFile {
   }
 
   private _isMountPoint(): boolean {
-    const table = textOf(this._options.mountInfoFile ?? '/proc/self/mountinfo') ?? '';
+    const table = fileText(this._options.mountInfoFile ?? '/proc/self/mountinfo') ?? '';
     return table.split('\n').some((line) => mountPath(line.split(' ')[4] ?? '') === this.path);
   }
 

@@ -1,6 +1,7 @@
 import * as dbus from 'dbus-next';
-import { readFileSync, realpathSync } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { fileText } from '../file-text';
 import type { DnsSettings } from './pushed-dns';
 
 export const RESOLVED_NAME = 'org.freedesktop.resolve1';
@@ -46,15 +47,14 @@ export function resolvConfIsResolved(path: string): boolean {
   // Looked at here and now: the tunnel's "connected" waits for the answer, and a trip through
   // the thread pool takes many times as long as the look itself.
   let target = '';
-  let text = '';
   try {
     target = realpathSync(path);
-    text = readFileSync(path, 'utf8');
   } catch {
-    // Not there, or not readable: not resolved's, as far as look-ups go.
+    // Not there: not resolved's, as far as look-ups go.
   }
   return (
-    target.startsWith('/run/systemd/resolve/') || /^nameserver\s+127\.0\.0\.53\s*$/m.test(text)
+    target.startsWith('/run/systemd/resolve/') ||
+    /^nameserver\s+127\.0\.0\.53\s*$/m.test(fileText(path) ?? '')
   );
 }
 

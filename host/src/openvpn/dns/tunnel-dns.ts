@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { MessageBus } from 'dbus-next';
+import { fileText } from '../file-text';
 import type { DnsSettings } from './pushed-dns';
 import { ResolvConfFile, RESOLV_CONF } from './resolv-conf-file';
 import { connectBus, ResolvedLink, resolvConfIsResolved, resolvedIsRunning } from './resolved-link';
@@ -131,13 +131,8 @@ export class TunnelDns {
   private _ifindex(device: string | undefined): number | undefined {
     if (device === undefined || !DEVICE_NAME.test(device)) return undefined;
     const dir = this._options.netClassDir ?? '/sys/class/net';
-    let text = '';
-    try {
-      text = readFileSync(`${dir}/${device}/ifindex`, 'utf8');
-    } catch {
-      // No such device (any more): nothing to set for it.
-    }
-    const ifindex = Number(text.trim());
+    // No such device (any more): nothing to set for it.
+    const ifindex = Number((fileText(`${dir}/${device}/ifindex`) ?? '').trim());
     return Number.isSafeInteger(ifindex) && ifindex > 0 ? ifindex : undefined;
   }
 

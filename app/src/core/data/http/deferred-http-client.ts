@@ -1,3 +1,4 @@
+import { keptUntilFailure } from '@tavrix/foundation';
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { HttpException } from '../exceptions/http-exception';
 import type { HttpClient } from './http-client';
@@ -9,9 +10,21 @@ import type { HttpClient } from './http-client';
  * page was starting) fails that request as a connection failure, and the next one tries again.
  */
 export class DeferredHttpClient implements HttpClient {
-  private _client: Promise<HttpClient> | undefined;
+  private readonly _loaded: () => Promise<HttpClient>;
 
-  constructor(private readonly _load: () => Promise<HttpClient>) {}
+  constructor(load: () => Promise<HttpClient>) {
+    this._loaded = keptUntilFailure(() =>
+      load().catch((error: unknown) => {
+        throw new HttpException(
+          'The HTTP client could not be loaded',
+          'connection',
+          null,
+          undefined,
+          { cause: error },
+        );
+      }),
+    );
+  }
 
   request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     return this._loaded().then((client) => client.request<T>(config));
@@ -39,21 +52,5 @@ export class DeferredHttpClient implements HttpClient {
     config?: AxiosRequestConfig,
   ): Promise<AxiosResponse<T>> {
     return this._loaded().then((client) => client.put<T>(url, data, config));
-  }
-
-  private _loaded(): Promise<HttpClient> {
-    this._client ??= this._load().catch((error: unknown) => {
-      this._client = undefined;
-      throw new HttpException(
-        'The HTTP client could not be loaded',
-        'connection',
-        null,
-        undefined,
-        {
-          cause: error,
-        },
-      );
-    });
-    return this._client;
   }
 }

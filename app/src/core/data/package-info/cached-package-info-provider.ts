@@ -1,3 +1,4 @@
+import { keptUntilFailure } from '@tavrix/foundation';
 import type { PackageInfo } from '@tavrix/platform';
 import type { IPackageInfoProvider } from './package-info-provider';
 
@@ -6,18 +7,9 @@ import type { IPackageInfoProvider } from './package-info-provider';
  * A failed answer is not kept, so the next caller asks again.
  */
 export class CachedPackageInfoProvider implements IPackageInfoProvider {
-  private _answer: Promise<PackageInfo> | undefined;
+  readonly getPackageInfo: () => Promise<PackageInfo>;
 
-  constructor(private readonly _source: IPackageInfoProvider) {}
-
-  getPackageInfo(): Promise<PackageInfo> {
-    if (this._answer === undefined) {
-      const answer = this._source.getPackageInfo();
-      this._answer = answer;
-      answer.catch(() => {
-        if (this._answer === answer) this._answer = undefined;
-      });
-    }
-    return this._answer;
+  constructor(source: IPackageInfoProvider) {
+    this.getPackageInfo = keptUntilFailure(() => source.getPackageInfo());
   }
 }

@@ -1,3 +1,4 @@
+import { keptUntilFailure } from '@tavrix/foundation';
 import type { Logger } from '@tavrix/logger';
 import type { Server } from '../../../core/domain/entity/server';
 import type { VpnConnectionState } from '../../connection-page/domain/bloc/vpn-connection-state';
@@ -11,12 +12,15 @@ import type { ISystemTrayController } from '../domain/i-system-tray-controller';
  * again.
  */
 export class DeferredSystemTrayController implements ISystemTrayController {
-  private _controller: Promise<ISystemTrayController> | undefined;
+  /** The controller behind this one, loading it if no update has yet. */
+  readonly loaded: () => Promise<ISystemTrayController>;
 
   constructor(
-    private readonly _load: () => Promise<ISystemTrayController>,
+    load: () => Promise<ISystemTrayController>,
     private readonly _log: Pick<Logger, 'w'>,
-  ) {}
+  ) {
+    this.loaded = keptUntilFailure(load);
+  }
 
   updateIcon(state: VpnConnectionState): Promise<void> {
     return this._with((controller) => controller.updateIcon(state));
@@ -26,19 +30,11 @@ export class DeferredSystemTrayController implements ISystemTrayController {
     return this._with((controller) => controller.updateRecents(recent));
   }
 
-  /** The controller behind this one, loading it if no update has yet. */
-  loaded(): Promise<ISystemTrayController> {
-    this._controller ??= this._load();
-    return this._controller;
-  }
-
   private async _with(update: (controller: ISystemTrayController) => Promise<void>) {
-    const loading = this.loaded();
     let controller: ISystemTrayController;
     try {
-      controller = await loading;
+      controller = await this.loaded();
     } catch (error) {
-      if (this._controller === loading) this._controller = undefined;
       this._log.w('Could not load the tray; going on without it', error);
       return;
     }
