@@ -11,16 +11,15 @@ import { useProvided } from '../../../core/presentation/providers/injector';
 import { CustomButton } from '../../../core/presentation/widgets/custom-button';
 import { CustomButtonType } from '../../../core/presentation/widgets/custom-button-style';
 import { CustomForm } from '../../../core/presentation/widgets/custom-form';
-import { CustomSecondaryButton } from '../../../core/presentation/widgets/custom-secondary-button';
 import { useFormController } from '../../../core/presentation/widgets/form-controller';
 import { useTextEditingController } from '../../../core/presentation/widgets/use-text-editing-controller';
 import { ResetPasswordBloc } from '../domain/bloc/reset-password-bloc';
 import { ResetPasswordEvent } from '../domain/bloc/reset-password-event';
 import { ResetPasswordState } from '../domain/bloc/reset-password-state';
-import { FormPage } from './form-page';
+import { ResetFormPage } from './form-page';
 import { leaveToLogin } from './leave-to-login';
 import { NewPasswordFields } from './new-password-fields';
-import { HEADING, TEXT, isTextEnter } from './reset-password-styles';
+import { isTextEnter } from './reset-password-styles';
 import styles from './reset-password.module.css';
 
 /** The last step of a reset (route "create_password", the link's code as its argument). */
@@ -56,26 +55,11 @@ export function CreatePasswordPage(): ReactNode {
   };
 
   return (
-    <FormPage
-      title={s.resetPasswordTitle}
-      showBack={false}
-      actions={
-        <CustomSecondaryButton
-          text={s.cancel}
-          focusOrder={1}
-          onPressed={() => {
-            logEvent(AnalyticsEvent.tap(AnalyticsTap.cancel));
-            leaveToLogin(navigator);
-          }}
-        />
-      }
+    <ResetFormPage
+      heading={s.createNewPassword}
+      text={s.createNewPasswordExplanation}
+      onCancel={() => leaveToLogin(navigator)}
     >
-      <h2 className={styles.heading} style={HEADING.css}>
-        {s.createNewPassword}
-      </h2>
-      <p className={styles.text} style={TEXT.css}>
-        {s.createNewPasswordExplanation}
-      </p>
       <CustomForm controller={form} onKeyDown={onFormKeyDown} className={styles.form}>
         <NewPasswordFields
           password={password}
@@ -94,6 +78,6 @@ export function CreatePasswordPage(): ReactNode {
         }
         onPressed={tryChangePassword}
       />
-    </FormPage>
+    </ResetFormPage>
   );
 }

@@ -15,16 +15,15 @@ import { useProvided } from '../../../core/presentation/providers/injector';
 import { CustomButton } from '../../../core/presentation/widgets/custom-button';
 import { CustomButtonType } from '../../../core/presentation/widgets/custom-button-style';
 import { CustomForm } from '../../../core/presentation/widgets/custom-form';
-import { CustomSecondaryButton } from '../../../core/presentation/widgets/custom-secondary-button';
 import { CustomTextFormField } from '../../../core/presentation/widgets/custom-text-form-field';
 import { useFormController } from '../../../core/presentation/widgets/form-controller';
 import { useTextEditingController } from '../../../core/presentation/widgets/use-text-editing-controller';
 import { ResetPasswordBloc } from '../domain/bloc/reset-password-bloc';
 import { ResetPasswordEvent } from '../domain/bloc/reset-password-event';
 import { ResetPasswordState } from '../domain/bloc/reset-password-state';
-import { FormPage } from './form-page';
+import { ResetFormPage } from './form-page';
 import { popBackToLogin } from './leave-to-login';
-import { HEADING, TEXT, isTextEnter } from './reset-password-styles';
+import { isTextEnter } from './reset-password-styles';
 import styles from './reset-password.module.css';
 
 /** The first step of a reset (route "enter_email"): the address the link is mailed to. */
@@ -63,26 +62,11 @@ export function EnterEmailPage(): ReactNode {
   };
 
   return (
-    <FormPage
-      title={s.resetPasswordTitle}
-      showBack={false}
-      actions={
-        <CustomSecondaryButton
-          text={s.cancel}
-          focusOrder={1}
-          onPressed={() => {
-            logEvent(AnalyticsEvent.tap(AnalyticsTap.cancel));
-            popBackToLogin(navigator);
-          }}
-        />
-      }
+    <ResetFormPage
+      heading={s.enterYourEmail}
+      text={s.enterEmailExplanation}
+      onCancel={() => popBackToLogin(navigator)}
     >
-      <h2 className={styles.heading} style={HEADING.css}>
-        {s.enterYourEmail}
-      </h2>
-      <p className={styles.text} style={TEXT.css}>
-        {s.enterEmailExplanation}
-      </p>
       <CustomForm controller={form} onKeyDown={onFormKeyDown} className={styles.form}>
         <CustomTextFormField
           textField={AnalyticsTextField.email}
@@ -105,6 +89,6 @@ export function EnterEmailPage(): ReactNode {
         }
         onPressed={trySendEmail}
       />
-    </FormPage>
+    </ResetFormPage>
   );
 }
