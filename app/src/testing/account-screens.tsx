@@ -10,10 +10,7 @@ import { ServiceLocator } from '../core/presentation/locator/service-locator';
 import { AppNavigator } from '../core/presentation/navigation/app-navigator';
 import { useCurrentRoute, type INavigator } from '../core/presentation/navigation/navigator';
 import type { RouteName } from '../core/presentation/navigation/route-name';
-import {
-  LoadingOverlayContext,
-  type ILoadingOverlay,
-} from '../core/presentation/overlay/loading-overlay';
+import { LoadingOverlayContext } from '../core/presentation/overlay/loading-overlay';
 import { Injector } from '../core/presentation/providers/injector';
 import { provide } from '../core/presentation/providers/provided-scope';
 import { DeleteAccountFeedbackPage } from '../features/account/presentation/delete-account-feedback-page';
@@ -34,21 +31,7 @@ import { CreatePasswordPage } from '../features/reset-password/presentation/crea
 import { EnterEmailPage } from '../features/reset-password/presentation/enter-email-page';
 import { InboxPage } from '../features/reset-password/presentation/inbox-page';
 import { ChangePasswordBloc } from '../features/settings/domain/bloc/change-password/change-password-bloc';
-
-export class RecordingOverlay implements ILoadingOverlay {
-  readonly notices: string[] = [];
-  show(): void {}
-  hide(): void {}
-  showError(message: string): void {
-    this.notices.push(`error: ${message}`);
-  }
-  showSuccess(message: string): void {
-    this.notices.push(`success: ${message}`);
-  }
-  showToast(message: string): void {
-    this.notices.push(`toast: ${message}`);
-  }
-}
+import { RecordingOverlay } from '../core/presentation/overlay/testing/recording-overlay';
 
 /** A screen of someone else's, shown by its name (and argument, when it has one). */
 function Stand(): ReactNode {

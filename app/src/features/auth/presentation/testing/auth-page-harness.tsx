@@ -7,10 +7,7 @@ import {
   CurrentRouteContext,
   NavigatorContext,
 } from '../../../../core/presentation/navigation/navigator';
-import {
-  LoadingOverlayContext,
-  type ILoadingOverlay,
-} from '../../../../core/presentation/overlay/loading-overlay';
+import { LoadingOverlayContext } from '../../../../core/presentation/overlay/loading-overlay';
 import { provide } from '../../../../core/presentation/providers/provided-scope';
 import { Injector } from '../../../../core/presentation/providers/injector';
 import { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
@@ -25,27 +22,9 @@ import { FakeHoldupRepository } from '../../domain/bloc/testing/auth-bloc-fixtur
 import { FakeUserRepository } from '../../domain/testing/fake-user-repository';
 import { FakeNavigator } from '../../../../core/presentation/navigation/testing/fake-navigator';
 import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
+import { RecordingOverlay } from '../../../../core/presentation/overlay/testing/recording-overlay';
 
 export const WEBSITE = 'https://www.tavrix.test';
-
-export class RecordingOverlay implements ILoadingOverlay {
-  readonly notices: string[] = [];
-  show(): void {
-    this.notices.push('show');
-  }
-  hide(): void {
-    this.notices.push('hide');
-  }
-  showError(message: string): void {
-    this.notices.push(`error: ${message}`);
-  }
-  showSuccess(message: string): void {
-    this.notices.push(`success: ${message}`);
-  }
-  showToast(message: string): void {
-    this.notices.push(`toast: ${message}`);
-  }
-}
 
 export class RecordingLinkInteractor extends LinkInteractor {
   readonly opened: string[] = [];
@@ -81,7 +60,7 @@ export function renderAuthPage(
   const consentStorage = new InMemoryDataCollectionStorage(consentGiven);
   const analytics = new RecordingAnalytics();
   const links = new RecordingLinkInteractor();
-  const overlay = new RecordingOverlay();
+  const overlay = new RecordingOverlay({ progress: true });
   const navigator = new FakeNavigator([...below, route]);
 
   const locator = new ServiceLocator();

@@ -13,10 +13,7 @@ import {
   type IMainPageTabController,
 } from '../../../../core/presentation/navigation/main-page-tab-controller';
 import { NavigatorContext } from '../../../../core/presentation/navigation/navigator';
-import {
-  LoadingOverlayContext,
-  type ILoadingOverlay,
-} from '../../../../core/presentation/overlay/loading-overlay';
+import { LoadingOverlayContext } from '../../../../core/presentation/overlay/loading-overlay';
 import { provide } from '../../../../core/presentation/providers/provided-scope';
 import { Injector } from '../../../../core/presentation/providers/injector';
 import { IAnalyticsClient } from '../../../../core/domain/analytics/i-analytics-client';
@@ -40,6 +37,7 @@ import {
 } from '../../../../core/presentation/navigation/testing/fake-navigator';
 import { ScriptedBloc } from '../../../../core/bloc/testing/scripted-bloc';
 import { RecordingAnalytics } from '../../../../core/domain/analytics/testing/recording-analytics';
+import { RecordingOverlay } from '../../../../core/presentation/overlay/testing/recording-overlay';
 
 /** The controller the page acts through, reduced to a record of what it was asked. */
 export class RecordingController implements IConnectionController {
@@ -64,22 +62,6 @@ export class RecordingTabController implements IMainPageTabController {
   readonly tabs: string[] = [];
   setMainPageTab(name: string): void {
     this.tabs.push(name);
-  }
-}
-
-/** The app's notices, reduced to a record of what was shown. */
-export class RecordingOverlay implements ILoadingOverlay {
-  readonly notices: string[] = [];
-  show(): void {}
-  hide(): void {}
-  showError(message: string): void {
-    this.notices.push(`error: ${message}`);
-  }
-  showSuccess(message: string): void {
-    this.notices.push(`success: ${message}`);
-  }
-  showToast(message: string): void {
-    this.notices.push(`toast: ${message}`);
   }
 }
 
